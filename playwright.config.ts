@@ -1,0 +1,43 @@
+import { defineConfig } from '@playwright/test';
+import { existsSync } from 'node:fs';
+
+// Debian's chromium (or CHROMIUM_PATH); never a browser downloaded by Playwright.
+const executablePath = process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p));
+
+const phone = { width: 400, height: 800 };
+const tablet = { width: 800, height: 1280 };
+
+export default defineConfig({
+  testDir: './e2e',
+  outputDir: './test-results',
+  timeout: 45_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: false,
+  workers: process.env.CI ? 4 : 6,
+  retries: process.env.CI ? 1 : 0,
+  reporter: process.env.CI ? [['list']] : [['list']],
+  use: {
+    baseURL: 'http://127.0.0.1:4173/',
+    launchOptions: {
+      executablePath,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+    hasTouch: true,
+    isMobile: false,
+    reducedMotion: 'reduce',
+    screenshot: 'only-on-failure',
+    trace: 'off',
+  },
+  projects: [
+    { name: 'phone-sd', use: { viewport: phone, locale: 'sd' } },
+    { name: 'phone-en', use: { viewport: phone, locale: 'en' } },
+    { name: 'tablet-sd', use: { viewport: tablet, locale: 'sd' } },
+    { name: 'tablet-en', use: { viewport: tablet, locale: 'en' } },
+  ],
+  webServer: {
+    command: 'npx tsx scripts/preview.ts',
+    url: 'http://127.0.0.1:4173/',
+    reuseExistingServer: !process.env.CI,
+    timeout: 60_000,
+  },
+});

@@ -1,0 +1,22 @@
+// `npm run preview`: serves the production build (dist/) beside the demo backend.
+// The browser tests run against this. Build first with `npm run build`.
+import { existsSync } from 'node:fs';
+import { preview } from 'vite';
+import { DEMO_PORT, startDemoBackend } from '../server/index';
+
+const dist = new URL('../dist/index.html', import.meta.url).pathname;
+if (!existsSync(dist)) {
+  console.error('No production build: run `npm run build` first.');
+  process.exit(1);
+}
+const backend = await startDemoBackend();
+const server = await preview({ configFile: new URL('../vite.config.ts', import.meta.url).pathname });
+console.log(`\n  Demo backend: http://127.0.0.1:${DEMO_PORT}/`);
+console.log(`  Production build: ${server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4173/'}\n`);
+
+function stop(): void {
+  server.httpServer.close();
+  backend.close(() => process.exit(0));
+}
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

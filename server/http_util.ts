@@ -1,0 +1,131 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+/** What every demo module gets for one request. */
+export interface DemoRequest {
+  readonly req: IncomingMessage;
+  readonly res: ServerResponse;
+  readonly url: URL;
+  readonly method: string;
+  /** The whole request body (read on first call). */
+  body(): Promise<Buffer>;
+}
+
+/**
+ * A demo service module. `handle` answers the request and returns true, or
+ * returns false when the path is not its own.
+ */
+export interface DemoModule {
+  readonly name: string;
+  handle(request: DemoRequest): Promise<boolean>;
+}
+
+/**
+ * Faults the tests can switch on per service, by environment
+ * (`DEMO_FAULTS='{"wordpress":{"delayMs":100}}'`) or at run time
+ * (`POST /__demo/faults` with the same JSON; `DELETE` clears them).
+ */
+export interface Faults {
+  /** Wait this long before sending the response headers. */
+  delayMs?: number;
+  /** Send the headers, then wait this long before each body chunk. */
+  chunkDelayMs?: number;
+  /** Send the headers and part of the body, then stall forever. */
+  stallBody?: boolean;
+  /** Answer with this status (and the service's own error body). */
+  status?: number;
+  /** Answer a truncated or otherwise malformed body. */
+  malformed?: boolean;
+  /** Destroy the connection without answering, as a service that is down. */
+  down?: boolean;
+}
+
+const faults = new Map<string, Faults>();
+
+export function loadFaultsFromEnv(raw: string | undefined): void {
+  if (!raw) return;
+  const parsed = JSON.parse(raw) as Record<string, Faults>;
+  for (const [name, value] of Object.entries(parsed)) faults.set(name, value);
+}
+
+export function setFaults(all: Record<string, Faults>): void {
+  faults.clear();
+  for (const [name, value] of Object.entries(all)) faults.set(name, value);
+}
+
+/**
+ * The faults in force for one request of one service: the global ones, then
+ * those a browser test put on this one request in the `x-demo-faults` header
+ * (JSON like the environment's), so parallel tests do not disturb each other.
+ */
+export function faultsOf(name: string, req?: IncomingMessage): Faults {
+  const global = faults.get(name) ?? {};
+  const header = req?.headers['x-demo-faults'];
+  if (typeof header !== 'string') return global;
+  try {
+    const perRequest = (JSON.parse(header) as Record<string, Faults>)[name];
+    return perRequest ? { ...global, ...perRequest } : global;
+  } catch {
+    return global;
+  }
+}
+
+/** CORS the way the real services answer: the request's Origin echoed back. */
+export function applyCors(req: IncomingMessage, res: ServerResponse): void {
+  const origin = req.headers.origin;
+  res.setHeader('Access-Control-Allow-Origin', origin ?? '*');
+  res.setHeader('Vary', 'Origin');
+  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+  const requested = req.headers['access-control-request-headers'];
+  res.setHeader('Access-Control-Allow-Headers', requested ?? 'Content-Type, Authorization');
+  res.setHeader('Access-Control-Expose-Headers', 'X-WP-Total, X-WP-TotalPages, Link');
+  res.setHeader('Access-Control-Max-Age', '600');
+}
+
+export function sendJson(res: ServerResponse, status: number, value: unknown, headers: Record<string, string> = {}): void {
+  const body = Buffer.from(JSON.stringify(value), 'utf8');
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=UTF-8', 'Content-Length': String(body.length), ...headers });
+  res.end(body);
+}
+
+export function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * Sends `body` honouring the service's faults: delay, slow chunks, a stalled
+ * body, a malformed (cut) body or a dead connection. Returns once sent.
+ */
+export async function sendWithFaults(
+  request: DemoRequest,
+  service: string,
+  status: number,
+  headers: Record<string, string>,
+  body: Buffer,
+): Promise<void> {
+  const { res, req } = request;
+  const f = faultsOf(service, req);
+  if (f.down) {
+    req.socket.destroy();
+    return;
+  }
+  if (f.delayMs) await sleep(f.delayMs);
+  if (f.malformed) body = body.subarray(0, Math.max(1, Math.floor(body.length / 2)));
+  if (f.stallBody) {
+    res.writeHead(status, headers);
+    res.write(body.subarray(0, Math.min(64, body.length)));
+    return; // never ends; the client's receive time-out has to fire
+  }
+  if (f.chunkDelayMs) {
+    res.writeHead(status, headers);
+    const size = 16 * 1024;
+    for (let offset = 0; offset < body.length; offset += size) {
+      await sleep(f.chunkDelayMs);
+      if (res.destroyed) return;
+      res.write(body.subarray(offset, offset + size));
+    }
+    res.end();
+    return;
+  }
+  res.writeHead(status, { ...headers, 'Content-Length': String(body.length) });
+  res.end(body);
+}

@@ -1,0 +1,15 @@
+import { settings } from '../config/env';
+
+/** The built-in configuration table, loaded into the configuration store at start-up. */
+export class APIConfigurations {
+  static readonly baseUrl = 'base_url';
+  static readonly apiBaseUrl = 'api_base_url';
+
+  /** A new two-entry map on each call. */
+  static get apiConfig(): Record<string, string> {
+    return {
+      [APIConfigurations.baseUrl]: settings.newsSiteRoot,
+      [APIConfigurations.apiBaseUrl]: `${settings.newsSiteRoot}wp-json/wp/v2/`,
+    };
+  }
+}

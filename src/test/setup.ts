@@ -1,0 +1,2 @@
+// Shared set-up for every Vitest file (both the node and the jsdom environment).
+export {};
