@@ -4,12 +4,13 @@ import { existsSync } from 'node:fs';
 // Debian's chromium (or CHROMIUM_PATH); never a browser downloaded by Playwright.
 const executablePath = process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p));
 
+const previewPort = Number(process.env.PREVIEW_PORT ?? 4173);
 const phone = { width: 400, height: 800 };
 const tablet = { width: 800, height: 1280 };
 
 export default defineConfig({
   testDir: './e2e',
-  outputDir: './test-results',
+  outputDir: `./test-results/${process.env.DIST_DIR ?? 'dist'}`,
   timeout: 45_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
@@ -17,7 +18,7 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? [['list']] : [['list']],
   use: {
-    baseURL: 'http://127.0.0.1:4173/',
+    baseURL: `http://127.0.0.1:${previewPort}/`,
     launchOptions: {
       executablePath,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -36,7 +37,7 @@ export default defineConfig({
   ],
   webServer: {
     command: 'npx tsx scripts/preview.ts',
-    url: 'http://127.0.0.1:4173/',
+    url: `http://127.0.0.1:${previewPort}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
   },

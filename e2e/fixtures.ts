@@ -3,7 +3,7 @@ import type { Faults } from '../server/http_util';
 
 export type Lang = 'fa' | 'en';
 
-const DEMO_BACKEND = 'http://127.0.0.1:8787';
+export const DEMO_BACKEND = `http://127.0.0.1:${process.env.DEMO_PORT ?? 8787}`;
 
 interface AppFixtures {
   /** The interface language of this project: "fa" (Sindhi, right to left) or "en". */
@@ -21,7 +21,7 @@ export const test = base.extend<AppFixtures>({
   },
   gotoApp: async ({ page, lang }, use) => {
     await use(async (path = '/') => {
-      const url = new URL(path, 'http://127.0.0.1:4173/');
+      const url = new URL(path, 'http://app.invalid/');
       if (lang === 'en') url.searchParams.set('lang', 'en');
       await page.goto(url.pathname + url.search + url.hash);
     });

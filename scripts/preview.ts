@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { preview } from 'vite';
 import { DEMO_PORT, startDemoBackend } from '../server/index';
 
-const dist = new URL('../dist/index.html', import.meta.url).pathname;
+const dist = new URL(`../${process.env.DIST_DIR ?? 'dist'}/index.html`, import.meta.url).pathname;
 if (!existsSync(dist)) {
   console.error('No production build: run `npm run build` first.');
   process.exit(1);

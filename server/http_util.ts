@@ -129,3 +129,6 @@ export async function sendWithFaults(
   res.writeHead(status, { ...headers, 'Content-Length': String(body.length) });
   res.end(body);
 }
+
+/** Where the demo keeps what must survive a restart (subscribers); a test run may point it elsewhere. */
+export const DATA_DIR: string = process.env.DEMO_DATA_DIR ?? new URL('./data/', import.meta.url).pathname;

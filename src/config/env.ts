@@ -51,16 +51,18 @@ export type SettingKey =
 
 export type SettingsEnv = Partial<Record<SettingKey, string | undefined>>;
 
-export const DEMO_BACKEND_ORIGIN = 'http://127.0.0.1:8787';
+/** Where the demo backend listens; a build for a second backend (parallel test runs) overrides it. */
+export const DEMO_BACKEND_ORIGIN: string = import.meta.env.VITE_DEMO_BACKEND_ORIGIN ?? 'http://127.0.0.1:8787';
+const DEMO_BACKEND_HOST = DEMO_BACKEND_ORIGIN.replace(/^https?:\/\//, '');
 
 /** Defaults: the demo backend. Production builds override them in `.env.production`. */
 export const DEFAULT_ENV: Readonly<Record<SettingKey, string>> = {
   VITE_NEWS_SITE_ROOT: `${DEMO_BACKEND_ORIGIN}/`,
-  VITE_YOUTUBE_API_HOST: '127.0.0.1:8787',
+  VITE_YOUTUBE_API_HOST: DEMO_BACKEND_HOST,
   VITE_YOUTUBE_API_KEY: 'demo-youtube-api-key-000000000000000000',
   VITE_YOUTUBE_IFRAME_API_URL: `${DEMO_BACKEND_ORIGIN}/demo/youtube/iframe_api.js`,
   VITE_FIREBASE_CONFIG: JSON.stringify({ apiKey: 'demo-api-key', projectId: 'demo-zelmo-news', appId: '1:000000000000:web:demo' }),
-  VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8787',
+  VITE_FIRESTORE_EMULATOR_HOST: DEMO_BACKEND_HOST,
   VITE_ADS_SCRIPT_URL: `${DEMO_BACKEND_ORIGIN}/demo/ads/gpt.js`,
   VITE_AD_UNIT_PRIMARY: '/000000/demo-primary',
   VITE_AD_UNIT_SECONDARY: '/000000/demo-secondary',
