@@ -1,0 +1,99 @@
+import type { AppLocale } from '../models/setting';
+
+export type TextDirection = 'ltr' | 'rtl';
+
+/**
+ * The localized strings. The base object carries the English texts; only the
+ * tab and category names have a Sindhi form, every other text of the
+ * interface is English in both languages.
+ */
+export class S {
+  readonly home: string = 'Home';
+  readonly headlines: string = 'Headlines';
+  readonly liveTv: string = 'Live TV';
+  readonly videos: string = 'Videos';
+  readonly program: string = 'Program';
+  readonly pakistan: string = 'Pakistan';
+  readonly sindh: string = 'Sindh';
+  readonly world: string = 'World';
+  readonly sports: string = 'Sports';
+  readonly showbiz: string = 'Showbiz';
+
+  get textDirection(): TextDirection {
+    return 'ltr';
+  }
+}
+
+/** English: the same texts as the base. */
+class En extends S {}
+
+/** Sindhi in Arabic script, served under the locale code "fa". */
+class Snd extends S {
+  override readonly home = 'اهم خبرون';
+  override readonly headlines = 'اهم خبرون';
+  override readonly liveTv = 'لائيو ٽي وي';
+  override readonly videos = 'وڊيوز';
+  override readonly program = 'پروگرامز';
+  override readonly pakistan = 'پاڪستان';
+  override readonly sindh = 'سنڌ';
+  override readonly world = 'دنيا';
+  override readonly sports = 'رانديون';
+  override readonly showbiz = 'شوبز';
+
+  override get textDirection(): TextDirection {
+    return 'rtl';
+  }
+}
+
+export const $en: S = new En();
+export const $snd: S = new Snd();
+const base: S = new S();
+
+/** The current language is Sindhi exactly when the strings in effect are the Sindhi object. */
+export function isSindhi(strings: S): boolean {
+  return strings === $snd;
+}
+
+/** Supported locales, in order; the first is the fallback. */
+export const supportedLocales: readonly AppLocale[] = [
+  { languageCode: 'fa', countryCode: '' },
+  { languageCode: 'en', countryCode: '' },
+];
+
+/** Deprecated language and region codes mapped to their current forms. */
+const LANGUAGE_ALIASES: Readonly<Record<string, string>> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro', tl: 'fil' };
+const REGION_ALIASES: Readonly<Record<string, string>> = { BU: 'MM', DD: 'DE', FX: 'FR', TP: 'TL', YD: 'YE', ZR: 'CD' };
+
+export function canonicalLanguage(code: string): string {
+  return LANGUAGE_ALIASES[code] ?? code;
+}
+
+export function canonicalCountry(code: string | null): string | null {
+  return code === null ? null : (REGION_ALIASES[code] ?? code);
+}
+
+/** Chooses the strings object of a locale. */
+export const GeneratedLocalizationsDelegate = {
+  isSupported(locale: AppLocale): boolean {
+    const language = canonicalLanguage(locale.languageCode);
+    const country = canonicalCountry(locale.countryCode);
+    return supportedLocales.some((s) => s.languageCode === language && s.countryCode === country);
+  },
+
+  /**
+   * The key is the language code alone when the country code is present and
+   * empty, else the full form ("fa_IR"); "en" gives English, "fa" Sindhi,
+   * anything else the base strings.
+   */
+  load(locale: AppLocale): S {
+    const country = canonicalCountry(locale.countryCode);
+    const key = country === '' ? canonicalLanguage(locale.languageCode) : country === null ? locale.languageCode : `${locale.languageCode}_${country}`;
+    if (key === 'en') return $en;
+    if (key === 'fa') return $snd;
+    return base;
+  },
+
+  shouldReload(): boolean {
+    return false;
+  },
+};
