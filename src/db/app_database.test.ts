@@ -1,0 +1,96 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppDatabase, closeAllDatabases, CREATE_FAVOURITE_TABLE, databaseBuilder } from './app_database';
+import { FavouriteEntity } from './entity/favourite_entity';
+import { nodeMemoryDriver } from '../platform/sql/node_memory_driver';
+import { getSqlDriver } from '../platform/sql/sql_driver';
+
+function entity(overrides: Partial<ConstructorParameters<typeof FavouriteEntity>[0]> = {}): FavouriteEntity {
+  return new FavouriteEntity({ postId: 7, newsTitle: 'Rain in Hyderabad', newsImage: 'http://x/a.svg', newsCategory: 'Sindh', isFavourite: 1, ...overrides });
+}
+
+afterEach(() => closeAllDatabases());
+
+describe('favourites database on SQLite', () => {
+  it('Node tests run on the in-memory engine', async () => {
+    expect((await getSqlDriver()).kind).toBe(nodeMemoryDriver.kind);
+  });
+
+  it('a new file has the one table, version 1, foreign keys on, and no favourites', async () => {
+    const db = await databaseBuilder('database').build();
+    expect(await db.fav.findAllFavourites()).toEqual([]);
+    const tables = await db.connection.query("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'");
+    expect(tables).toEqual([{ name: 'FavouriteEntity', sql: CREATE_FAVOURITE_TABLE.replace('IF NOT EXISTS ', '') }]);
+    expect(await db.connection.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(await db.connection.query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
+  });
+
+  it('every build of one file shares one connection; the dao is made once per database object', async () => {
+    const a = await databaseBuilder('database').build();
+    const b = await databaseBuilder('database').build();
+    expect(a).not.toBe(b);
+    expect(a.connection).toBe(b.connection);
+    expect(a.fav).toBe(a.fav);
+    await a.fav.insertFavourite(entity());
+    expect(await b.fav.findAllFavourites()).toHaveLength(1);
+    const other = await AppDatabase.databaseBuilder('other').build();
+    expect(other.connection).not.toBe(a.connection);
+  });
+
+  it('insert sets the new key; the same record twice gives keys n and n + 1; rows read back with their keys', async () => {
+    const { fav } = await databaseBuilder('database').build();
+    const first = entity();
+    await fav.insertFavourite(first);
+    const key = first.id;
+    expect(key).toBe(1);
+    first.id = null;
+    await fav.insertFavourite(first);
+    expect(first.id).toBe(2);
+    await fav.insertFavourite(entity({ newsTitle: ' ', newsCategory: '' }));
+    const all = await fav.findAllFavourites();
+    expect(all.map((e) => [e.id, e.newsTitle, e.newsCategory])).toEqual([
+      [1, 'Rain in Hyderabad', 'Sindh'],
+      [2, 'Rain in Hyderabad', 'Sindh'],
+      [3, ' ', ''],
+    ]);
+    expect(all[0]).toBeInstanceOf(FavouriteEntity);
+    expect(all[0]).toMatchObject({ postId: 7, newsImage: 'http://x/a.svg', isFavourite: 1 });
+  });
+
+  it('delete removes exactly its row; an unknown key changes nothing; keys are never reused', async () => {
+    const { fav } = await databaseBuilder('database').build();
+    const a = entity({ postId: 1 });
+    const b = entity({ postId: 2 });
+    await fav.insertFavourite(a);
+    await fav.insertFavourite(b);
+    await fav.deleteFavouriteById(a.id ?? -1);
+    await fav.deleteFavouriteById(999);
+    expect((await fav.findAllFavourites()).map((e) => e.postId)).toEqual([2]);
+    await fav.deleteFavouriteById(b.id ?? -1);
+    const c = entity();
+    await fav.insertFavourite(c);
+    expect(c.id).toBe(3);
+  });
+
+  it('texts that look like SQL are stored as they are', async () => {
+    const { fav } = await databaseBuilder('database').build();
+    const title = "Robert'); DROP TABLE FavouriteEntity;-- “quoted” سنڌ";
+    await fav.insertFavourite(entity({ newsTitle: title }));
+    expect((await fav.findAllFavourites())[0]?.newsTitle).toBe(title);
+  });
+
+  it('an insert that breaks a constraint fails the call and stores nothing', async () => {
+    const { fav } = await databaseBuilder('database').build();
+    const a = entity();
+    await fav.insertFavourite(a);
+    await expect(fav.insertFavourite(entity({ id: a.id }))).rejects.toThrow(/UNIQUE|constraint/i);
+    await expect(fav.insertFavourite(entity({ newsTitle: null as unknown as string }))).rejects.toThrow(/NOT NULL/i);
+    expect(await fav.findAllFavourites()).toHaveLength(1);
+  });
+
+  it('a row with a value of the wrong type fails the read with no partial list', async () => {
+    const db = await databaseBuilder('database').build();
+    await db.fav.insertFavourite(entity());
+    await db.connection.execute("INSERT INTO FavouriteEntity (postId, newsTitle, newsImage, newsCategory, isFavourite) VALUES ('seven', 't', 'i', 'c', 1)");
+    await expect(db.fav.findAllFavourites()).rejects.toThrow(/postId/);
+  });
+});
