@@ -1,7 +1,231 @@
-import type { DemoModule } from './http_util';
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { DATA_DIR, faultsOf, sendJson, sendWithFaults, type DemoModule, type DemoRequest } from './http_util';
 
-/** Demo firestore service: not built yet, owns no path. */
-export const firestore: DemoModule = {
-  name: 'firestore',
-  handle: () => Promise.resolve(false),
+/**
+ * Demo Firestore: the two REST calls the lite SDK makes in emulator mode
+ * (`documents:batchGet` for getDoc, `documents:commit` for setDoc), answering
+ * in Firestore's JSON. Holds the two "youtube" documents and the
+ * "subscribers" collection, which is kept in a data file across restarts.
+ * Writes are checked the way the project's security rules check them.
+ */
+
+type Value = { stringValue: string } | Record<string, unknown>;
+type Fields = Record<string, Value>;
+
+interface StoredDocument {
+  fields: Fields;
+  createTime: string;
+  updateTime: string;
+}
+
+const ENDPOINT = /^\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents:(batchGet|commit)$/;
+
+export const DEMO_LIVE_URL = 'https://www.youtube.com/watch?v=ZelmoLive01';
+export const DEMO_CHANNEL_ID = 'UCzelmoDemoChannel0000001';
+
+const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+
+function seedYoutube(): Map<string, StoredDocument> {
+  const time = '2024-01-01T00:00:00.000000Z';
+  return new Map<string, StoredDocument>([
+    ['1', { fields: { url: { stringValue: base64(DEMO_LIVE_URL) } }, createTime: time, updateTime: time }],
+    ['channel_ID', { fields: { id: { stringValue: base64(DEMO_CHANNEL_ID) } }, createTime: time, updateTime: time }],
+  ]);
+}
+
+let youtubeDocs = seedYoutube();
+let subscribers: Map<string, StoredDocument> | undefined;
+
+const dataFile = () => join(DATA_DIR, 'firestore-subscribers.json');
+
+function loadSubscribers(): Map<string, StoredDocument> {
+  if (subscribers) return subscribers;
+  try {
+    subscribers = new Map(Object.entries(JSON.parse(readFileSync(dataFile(), 'utf8')) as Record<string, StoredDocument>));
+  } catch {
+    subscribers = new Map();
+  }
+  return subscribers;
+}
+
+function saveSubscribers(): void {
+  mkdirSync(DATA_DIR, { recursive: true });
+  const file = dataFile();
+  const temporary = `${file}.${process.pid}.tmp`;
+  writeFileSync(temporary, JSON.stringify(Object.fromEntries(loadSubscribers()), null, 1));
+  renameSync(temporary, file); // atomic: a crash never leaves half a file
+}
+
+/** Test hooks for in-process tests: replace or remove a "youtube" document, reset the seed. */
+export const demoFirestore = {
+  setYoutubeDocument(id: string, fields: Record<string, string | number> | null): void {
+    if (fields === null) {
+      youtubeDocs.delete(id);
+      return;
+    }
+    const time = nowTimestamp();
+    const encoded: Fields = {};
+    for (const [key, value] of Object.entries(fields)) {
+      encoded[key] = typeof value === 'string' ? { stringValue: value } : { integerValue: String(value) };
+    }
+    youtubeDocs.set(id, { fields: encoded, createTime: time, updateTime: time });
+  },
+  resetYoutube(): void {
+    youtubeDocs = seedYoutube();
+  },
+  deleteSubscriber(id: string): void {
+    loadSubscribers().delete(id);
+    saveSubscribers();
+  },
+  subscribers(): Record<string, Record<string, string>> {
+    return subscribersJson();
+  },
 };
+
+function subscribersJson(): Record<string, Record<string, string>> {
+  const out: Record<string, Record<string, string>> = {};
+  for (const [id, document] of loadSubscribers()) {
+    const plain: Record<string, string> = {};
+    for (const [key, value] of Object.entries(document.fields)) plain[key] = 'stringValue' in value ? String(value.stringValue) : JSON.stringify(value);
+    out[id] = plain;
+  }
+  return out;
+}
+
+/** RFC 3339 with microseconds, as Firestore writes its times. */
+function nowTimestamp(): string {
+  const iso = new Date().toISOString();
+  return `${iso.slice(0, -1)}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}Z`;
+}
+
+class RpcError extends Error {
+  constructor(
+    readonly httpStatus: number,
+    readonly status: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const invalid = (message: string) => new RpcError(400, 'INVALID_ARGUMENT', message);
+const denied = () => new RpcError(403, 'PERMISSION_DENIED', 'Missing or insufficient permissions.');
+
+function checkDocumentId(id: string, name: string): void {
+  if (id === '' || id === '.' || id === '..' || /^__.*__$/s.test(id) || Buffer.byteLength(id, 'utf8') > 1500) {
+    throw invalid(`Document name "${name}" has invalid document id "${id}".`);
+  }
+}
+
+/** Splits "projects/p/databases/d/documents/c/id" into collection and id; only top-level documents exist here. */
+function parseName(name: unknown, root: string): { collection: string; id: string } {
+  if (typeof name !== 'string' || !name.startsWith(`${root}/`)) throw invalid(`Document name "${String(name)}" is not under "${root}".`);
+  const segments = name.slice(root.length + 1).split('/');
+  if (segments.length % 2 !== 0 || segments.some((segment) => segment === '')) {
+    throw invalid(`Document name "${name}" has odd number of segments or an empty segment.`);
+  }
+  const [collection = '', id = ''] = segments;
+  checkDocumentId(id, name);
+  if (segments.length !== 2) throw denied(); // no sub-collections in this project
+  return { collection, id };
+}
+
+function readDocument(collection: string, id: string): StoredDocument | undefined {
+  if (collection === 'youtube') return youtubeDocs.get(id);
+  if (collection === 'subscribers') return loadSubscribers().get(id);
+  return undefined;
+}
+
+function batchGet(body: Record<string, unknown>, root: string): unknown[] {
+  const documents = body.documents;
+  if (!Array.isArray(documents)) throw invalid('Invalid JSON payload: "documents" must be a list.');
+  const readTime = nowTimestamp();
+  return documents.map((name: unknown) => {
+    const { collection, id } = parseName(name, root);
+    if (collection !== 'youtube' && collection !== 'subscribers') throw denied();
+    const found = readDocument(collection, id);
+    return found ? { found: { name, fields: found.fields, createTime: found.createTime, updateTime: found.updateTime }, readTime } : { missing: name, readTime };
+  });
+}
+
+/** The rules of the project: a subscriber is exactly { email: <its id>, created_at: <text> }. */
+function checkSubscriberFields(id: string, fields: unknown): asserts fields is Fields {
+  if (typeof fields !== 'object' || fields === null) throw denied();
+  const record = fields as Record<string, Record<string, unknown>>;
+  const keys = Object.keys(record).sort();
+  if (keys.length !== 2 || keys[0] !== 'created_at' || keys[1] !== 'email') throw denied();
+  if (record.email?.stringValue !== id || typeof record.created_at?.stringValue !== 'string') throw denied();
+}
+
+function commit(body: Record<string, unknown>, root: string): unknown {
+  const writes = body.writes;
+  if (!Array.isArray(writes)) throw invalid('Invalid JSON payload: "writes" must be a list.');
+  // Check every write before applying any: a commit is all or nothing.
+  const planned = writes.map((write: Record<string, unknown>) => {
+    if (write.delete !== undefined || write.transform !== undefined) throw denied();
+    const update = write.update as Record<string, unknown> | undefined;
+    if (!update || write.updateMask !== undefined) throw denied();
+    const { collection, id } = parseName(update.name, root);
+    if (collection !== 'subscribers') throw denied();
+    checkSubscriberFields(id, update.fields);
+    return { id, fields: update.fields };
+  });
+  const commitTime = nowTimestamp();
+  const store = loadSubscribers();
+  for (const { id, fields } of planned) {
+    const createTime = store.get(id)?.createTime ?? commitTime;
+    store.set(id, { fields, createTime, updateTime: commitTime });
+  }
+  if (planned.length > 0) saveSubscribers();
+  return { writeResults: planned.map(() => ({ updateTime: commitTime })), commitTime };
+}
+
+/** Google's error JSON; the streaming batchGet wraps it in an array as its answers are one. */
+function errorBody(rpc: string | undefined, code: number, status: string, message: string): unknown {
+  const error = { error: { code, message, status } };
+  return rpc === 'batchGet' ? [error] : error;
+}
+
+async function handle(request: DemoRequest): Promise<boolean> {
+  const { url, method, res } = request;
+  if (url.pathname === '/__demo/firestore/subscribers' && method === 'GET') {
+    sendJson(res, 200, subscribersJson());
+    return true;
+  }
+  const match = ENDPOINT.exec(url.pathname);
+  if (!match) return false;
+  const [, project = '', database = '', rpc] = match;
+  const root = `projects/${decodeURIComponent(project)}/databases/${decodeURIComponent(database)}/documents`;
+  const headers = { 'Content-Type': 'application/json; charset=UTF-8' };
+  const send = (status: number, value: unknown) => sendWithFaults(request, 'firestore', status, headers, Buffer.from(JSON.stringify(value), 'utf8'));
+  const faults = faultsOf('firestore', request.req);
+  if (faults.down) {
+    request.req.socket.destroy(); // as a service that is down
+    return true;
+  }
+  if (method !== 'POST') {
+    await send(404, { error: { code: 404, message: 'Method not found.', status: 'NOT_FOUND' } });
+    return true;
+  }
+  if (faults.status && faults.status >= 400) {
+    await send(faults.status, errorBody(rpc, faults.status, 'UNAVAILABLE', 'The service is currently unavailable.'));
+    return true;
+  }
+  try {
+    const raw = (await request.body()).toString('utf8');
+    let body: Record<string, unknown>;
+    try {
+      body = JSON.parse(raw) as Record<string, unknown>;
+    } catch {
+      throw invalid('Invalid JSON payload received.');
+    }
+    await send(200, rpc === 'batchGet' ? batchGet(body, root) : commit(body, root));
+  } catch (error) {
+    if (!(error instanceof RpcError)) throw error;
+    await send(error.httpStatus, errorBody(rpc, error.httpStatus, error.status, error.message));
+  }
+  return true;
+}
+
+export const firestore: DemoModule = { name: 'firestore', handle };
