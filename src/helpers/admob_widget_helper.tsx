@@ -1,0 +1,142 @@
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { adsPlatform as defaultAdsPlatform, adUnitIds, type AdUnit, type AdsPlatform, type BannerAd, type BannerSize } from '../platform/ads';
+import { UtilLogger } from '../utils/logger';
+
+/** The fixed boxes that hold a banner, the ad centred in each. */
+export const AdmobWidgetHelper = {
+  largeBannerContainer(adView: ReactNode): ReactNode {
+    return <AdBox width={320} height={100}>{adView}</AdBox>;
+  },
+  /** 320 wide although the ad is 300: 10 on each side. */
+  mediumRectangleContainer(adView: ReactNode): ReactNode {
+    return <AdBox width={320} height={250}>{adView}</AdBox>;
+  },
+};
+
+function AdBox({ width, height, children }: { width: number; height: number; children: ReactNode }) {
+  return (
+    <div className="ad-box" data-testid="ad-box" style={{ width, height, display: 'flex', alignItems: 'center', justifyContent: 'center', marginInline: 'auto' }}>
+      {children}
+    </div>
+  );
+}
+
+/** One banner place of a screen: its size, ad unit and the text shown instead of the banner. */
+export interface BannerPlacement {
+  readonly size: BannerSize;
+  readonly adUnit: AdUnit;
+  readonly text: string;
+}
+
+/** The banner places of the three screens with ads, in set-up order. */
+export const AdPlacements = {
+  liveTv: [
+    { size: 'largeBanner', adUnit: 'primary', text: 'Unable to load ad...' },
+    { size: 'mediumRectangle', adUnit: 'secondary', text: 'Unable to load ad....' },
+  ],
+  storyPage: [{ size: 'largeBanner', adUnit: 'primary', text: 'Unable to load ad....' }],
+  videoScreen: [
+    { size: 'largeBanner', adUnit: 'secondary', text: 'Unable to load ad due to no internet' },
+    { size: 'mediumRectangle', adUnit: 'primary', text: 'Unable to load ad due to no internet' },
+  ],
+} as const satisfies Record<string, readonly BannerPlacement[]>;
+
+/** A placement's ad object (null before set-up and once released) and its loaded flag (never set back). */
+export interface PlacementState {
+  readonly adObject: BannerAd | null;
+  readonly isLoaded: boolean;
+}
+
+const TAG = 'ADS';
+
+/**
+ * Sets up a screen's banners when it is first shown, loads them after its
+ * first frame (in placement order, not awaited) and releases them when the
+ * screen is removed. A failed banner is released at once and stays a text.
+ */
+export function useBannerPlacements(placements: readonly BannerPlacement[], ads: AdsPlatform = defaultAdsPlatform): PlacementState[] {
+  // The placements of a screen are fixed: the first ones are used for its whole life.
+  const [initial] = useState(placements);
+  const [states, setStates] = useState<PlacementState[]>(() => initial.map(() => ({ adObject: null, isLoaded: false })));
+
+  useEffect(() => {
+    let active = true;
+    const update = (index: number, change: (state: PlacementState) => PlacementState) => {
+      if (!active) return; // an event after the screen was removed changes nothing
+      setStates((current) => current.map((state, i) => (i === index ? change(state) : state)));
+    };
+    const made = initial.map((placement, index) =>
+      ads.createBanner({
+        size: placement.size,
+        adUnitId: adUnitIds[placement.adUnit],
+        listener: {
+          onAdLoaded: () => update(index, (state) => ({ ...state, isLoaded: true })),
+          onAdFailedToLoad: (ad, error) => {
+            ad.dispose();
+            UtilLogger.log(TAG, `Ad failed to load: ${error.message}`);
+            update(index, (state) => ({ ...state, adObject: null }));
+          },
+          onAdOpened: () => UtilLogger.log(TAG, 'Ad opened.'),
+          onAdClosed: () => UtilLogger.log(TAG, 'Ad closed.'),
+          onAdImpression: () => UtilLogger.log(TAG, 'Ad impression.'),
+        },
+      }),
+    );
+    // The SDK's ad objects are made here (not during render) so each mount owns the ones its cleanup releases.
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- publishing those external objects to the render
+    setStates(made.map((adObject) => ({ adObject, isLoaded: false })));
+    // After the frame that shows the new ad views, so their elements are in place.
+    const frame = requestAnimationFrame(() => {
+      for (const ad of made) if (!ad.isDisposed) ad.load();
+    });
+    return () => {
+      active = false;
+      cancelAnimationFrame(frame);
+      for (const ad of made) ad.dispose();
+    };
+  }, [ads, initial]);
+
+  return states;
+}
+
+/** The ad's own view, placed into this box; one view per ad object at a time. */
+function AdView({ ad }: { ad: BannerAd }) {
+  return (
+    <div
+      className="ad-view-host"
+      ref={(node) => {
+        if (node && ad.element.parentNode !== node) node.append(ad.element);
+      }}
+    />
+  );
+}
+
+const HIDDEN: CSSProperties = { position: 'absolute', visibility: 'hidden', pointerEvents: 'none', insetInlineStart: 0, top: 0, overflow: 'hidden' };
+
+export interface BannerPlaceProps {
+  readonly placement: BannerPlacement;
+  readonly state: PlacementState;
+  /** Read at render, not watched: a change of connectivity alone does not re-render. */
+  readonly settings: { readonly internetStatus: boolean };
+}
+
+/**
+ * Shows the banner in its box when the device counts as connected and the ad
+ * has loaded, otherwise the placement's text. The ad element stays mounted
+ * (hidden) while it loads or while offline, so the tag can render into it and
+ * it comes back without a reload.
+ */
+export function BannerPlace({ placement, state, settings }: BannerPlaceProps) {
+  const show = settings.internetStatus && state.adObject !== null && state.isLoaded;
+  const container = placement.size === 'largeBanner' ? AdmobWidgetHelper.largeBannerContainer : AdmobWidgetHelper.mediumRectangleContainer;
+  return (
+    <div className="banner-place" data-testid="banner-place" style={{ position: 'relative' }}>
+      {state.adObject && (
+        <div aria-hidden={!show} style={show ? undefined : HIDDEN}>
+          {container(<AdView ad={state.adObject} />)}
+        </div>
+      )}
+      {!show && <div className="text-headline-small">{placement.text}</div>}
+    </div>
+  );
+}

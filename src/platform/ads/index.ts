@@ -1,0 +1,19 @@
+import { settings } from '../../config/env';
+import { gptAds } from './gpt';
+import type { AdsPlatform } from './types';
+
+export * from './types';
+
+export const adsPlatform: AdsPlatform = gptAds(settings.adsScriptUrl);
+
+/** Start-up calls this without waiting. */
+export function startAdsSdk(): Promise<void> {
+  return adsPlatform.start();
+}
+
+export const adUnitIds = {
+  primary: settings.adUnitPrimary,
+  secondary: settings.adUnitSecondary,
+} as const;
+
+export type AdUnit = keyof typeof adUnitIds;
