@@ -1,7 +1,165 @@
-import type { DemoModule } from './http_util';
+import { faultsOf, sendWithFaults, type DemoModule, type DemoRequest } from './http_util';
+import { buildPosts, embedView, wpJson, type WpPost } from './wordpress_content';
 
-/** Demo wordpress service: not built yet, owns no path. */
+/** Posts are dated relative to this moment, so "5 mins ago" stays true to life. */
+const startedAt = new Date();
+const postsByOrigin = new Map<string, WpPost[]>();
+
+function postsFor(origin: string): WpPost[] {
+  let posts = postsByOrigin.get(origin);
+  if (!posts) {
+    posts = buildPosts(startedAt, origin);
+    postsByOrigin.set(origin, posts);
+  }
+  return posts;
+}
+
+const JSON_HEADERS = {
+  'Content-Type': 'application/json; charset=UTF-8',
+  'X-Content-Type-Options': 'nosniff',
+  'X-Robots-Tag': 'noindex',
+  Allow: 'GET',
+};
+
+type WpError = { status: number; body: Record<string, unknown> };
+
+function invalidParam(param: string, code: string, message: string): WpError {
+  return {
+    status: 400,
+    body: {
+      code: 'rest_invalid_param',
+      message: `Invalid parameter(s): ${param}`,
+      data: { status: 400, params: { [param]: message }, details: { [param]: { code, message, data: null } } },
+    },
+  };
+}
+
+function integerParam(query: URLSearchParams, name: string, fallback: number, min: number, max: number): number | WpError {
+  const raw = query.get(name);
+  if (raw === null || raw === '') return fallback;
+  if (!/^-?\d+$/.test(raw.trim())) return invalidParam(name, 'rest_invalid_type', `${name} is not of type integer.`);
+  const value = Number(raw);
+  if (value < min || value > max) {
+    const message = max === Infinity ? `${name} must be greater than or equal to ${min}` : `${name} must be between ${min} (inclusive) and ${max} (inclusive)`;
+    return invalidParam(name, 'rest_out_of_bounds', message);
+  }
+  return value;
+}
+
+function categoriesParam(query: URLSearchParams): number[] | null | WpError {
+  const raw = [...query.getAll('categories'), ...query.getAll('categories[]')];
+  if (raw.length === 0) return null;
+  const parts = raw.flatMap((r) => r.split(',')).map((p) => p.trim()).filter((p) => p !== '');
+  const ids: number[] = [];
+  for (const [i, part] of parts.entries()) {
+    if (!/^\d+$/.test(part)) return invalidParam('categories', 'rest_invalid_type', `categories[${i}] is not of type integer.`);
+    ids.push(Number(part));
+  }
+  return ids;
+}
+
+function isError(value: unknown): value is WpError {
+  return typeof value === 'object' && value !== null && 'status' in value && 'body' in value;
+}
+
+async function send(request: DemoRequest, status: number, headers: Record<string, string>, text: string): Promise<void> {
+  await sendWithFaults(request, 'wordpress', status, headers, Buffer.from(text, 'utf8'));
+}
+
+async function sendError(request: DemoRequest, error: WpError): Promise<void> {
+  await send(request, error.status, JSON_HEADERS, wpJson(error.body));
+}
+
+/** What a broken site answers for a forced status: WordPress's JSON for 4xx, its HTML error page for 5xx. */
+async function sendForcedStatus(request: DemoRequest, status: number): Promise<void> {
+  if (status >= 500) {
+    const html =
+      '<!DOCTYPE html>\n<html lang="en-US"><head><meta charset="UTF-8" /><title>WordPress &rsaquo; Error</title></head>' +
+      '<body id="error-page"><div class="wp-die-message"><p>There has been a critical error on this website.</p></div></body></html>\n';
+    await send(request, status, { 'Content-Type': 'text/html; charset=UTF-8' }, html);
+    return;
+  }
+  const body = { code: 'rest_no_route', message: 'No route was found matching the URL and request method.', data: { status } };
+  await send(request, status, JSON_HEADERS, wpJson(body));
+}
+
+async function listPosts(request: DemoRequest, origin: string): Promise<void> {
+  const query = request.url.searchParams;
+  const context = query.get('context') ?? 'view';
+  if (!['view', 'embed', 'edit'].includes(context)) {
+    await sendError(request, invalidParam('context', 'rest_not_in_enum', 'context is not one of view, embed, and edit.'));
+    return;
+  }
+  if (context === 'edit') {
+    await sendError(request, { status: 401, body: { code: 'rest_forbidden_context', message: 'Sorry, you are not allowed to edit posts in this post type.', data: { status: 401 } } });
+    return;
+  }
+  const page = integerParam(query, 'page', 1, 1, Infinity);
+  if (isError(page)) return sendError(request, page);
+  const perPage = integerParam(query, 'per_page', 10, 1, 100);
+  if (isError(perPage)) return sendError(request, perPage);
+  const categories = categoriesParam(query);
+  if (isError(categories)) return sendError(request, categories);
+  const order = query.get('order') ?? 'desc';
+  if (order !== 'asc' && order !== 'desc') {
+    await sendError(request, invalidParam('order', 'rest_not_in_enum', 'order is not one of asc and desc.'));
+    return;
+  }
+
+  let posts = postsFor(origin);
+  if (categories) posts = posts.filter((p) => p.categories.some((c) => categories.includes(c)));
+  if (order === 'asc') posts = [...posts].reverse();
+  const total = posts.length;
+  const totalPages = Math.ceil(total / perPage);
+  if (page > totalPages && total > 0) {
+    await sendError(request, {
+      status: 400,
+      body: { code: 'rest_post_invalid_page_number', message: 'The page number requested is larger than the number of pages available.', data: { status: 400 } },
+    });
+    return;
+  }
+  const slice = posts.slice((page - 1) * perPage, page * perPage);
+  const headers: Record<string, string> = { ...JSON_HEADERS, 'X-WP-Total': String(total), 'X-WP-TotalPages': String(totalPages) };
+  const links: string[] = [];
+  const pageLink = (n: number) => {
+    const u = new URL(`${origin}/wp-json/wp/v2/posts`);
+    for (const [k, v] of query) if (k !== 'page') u.searchParams.append(k, v);
+    u.searchParams.set('page', String(n));
+    return u.toString();
+  };
+  if (page > 1) links.push(`<${pageLink(page - 1)}>; rel="prev"`);
+  if (page < totalPages) links.push(`<${pageLink(page + 1)}>; rel="next"`);
+  if (links.length > 0) headers.Link = links.join(', ');
+  await send(request, 200, headers, wpJson(context === 'embed' ? slice.map(embedView) : slice));
+}
+
+/**
+ * The news site's WordPress REST API: the posts collection (and single
+ * posts) under `/wp-json/wp/v2/`, with WordPress's paging headers and error
+ * objects. Faults: `faultsOf('wordpress')` — delay, stalled or malformed
+ * body, forced status (404 JSON, 500 HTML page), a dead connection.
+ */
 export const wordpress: DemoModule = {
   name: 'wordpress',
-  handle: () => Promise.resolve(false),
+  async handle(request) {
+    const { url, method, req } = request;
+    if (!url.pathname.startsWith('/wp-json')) return false;
+    const origin = `http://${req.headers.host ?? url.host}`;
+    const forced = faultsOf('wordpress', req).status;
+    if (forced) {
+      await sendForcedStatus(request, forced);
+      return true;
+    }
+    const single = /^\/wp-json\/wp\/v2\/posts\/(\d+)\/?$/.exec(url.pathname);
+    if (method === 'GET' && /^\/wp-json\/wp\/v2\/posts\/?$/.test(url.pathname)) {
+      await listPosts(request, origin);
+    } else if (method === 'GET' && single) {
+      const post = postsFor(origin).find((p) => p.id === Number(single[1]));
+      if (post) await send(request, 200, JSON_HEADERS, wpJson(post));
+      else await sendError(request, { status: 404, body: { code: 'rest_post_invalid_id', message: 'Invalid post ID.', data: { status: 404 } } });
+    } else {
+      await sendForcedStatus(request, 404);
+    }
+    return true;
+  },
 };

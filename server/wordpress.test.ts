@@ -1,0 +1,128 @@
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDemoBackend } from './index';
+import { NEWS_CATEGORY_IDS, SITE_CATEGORIES, wpJson } from './wordpress_content';
+
+let server: Server;
+let root: string;
+
+beforeAll(async () => {
+  server = await startDemoBackend(0);
+  root = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+type Post = { id: number; date: string; date_gmt: string; categories: number[]; title: { rendered: string }; content: { rendered: string }; yoast_head_json?: { og_image: { url: string }[] } };
+
+async function posts(query: string, faults?: object): Promise<{ status: number; headers: Headers; text: string; json: unknown }> {
+  const response = await fetch(`${root}/wp-json/wp/v2/posts?${query}`, { headers: faults ? { 'x-demo-faults': JSON.stringify({ wordpress: faults }) } : {} });
+  const text = await response.text();
+  let json: unknown = null;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    /* not JSON */
+  }
+  return { status: response.status, headers: response.headers, text, json };
+}
+
+describe('demo WordPress posts collection', () => {
+  it('each news category has at least 15 posts; the default page is its 10 newest', async () => {
+    for (const id of NEWS_CATEGORY_IDS) {
+      const { status, headers, json } = await posts(`context=view&categories=${id}`);
+      expect(status).toBe(200);
+      const total = Number(headers.get('x-wp-total'));
+      expect(total).toBeGreaterThanOrEqual(15);
+      expect(headers.get('x-wp-totalpages')).toBe(String(Math.ceil(total / 10)));
+      const list = json as Post[];
+      expect(list).toHaveLength(10);
+      expect(list.every((p) => p.categories.includes(id))).toBe(true);
+      const times = list.map((p) => p.date_gmt);
+      expect([...times].sort().reverse()).toEqual(times);
+    }
+  });
+
+  it('pages through with per_page and page, and answers a page past the end with WordPress’s 400', async () => {
+    const first = await posts('categories=30&per_page=7&page=1');
+    const second = await posts('categories=30&per_page=7&page=2');
+    const ids = [...(first.json as Post[]), ...(second.json as Post[])].map((p) => p.id);
+    expect(new Set(ids).size).toBe(14);
+    expect(first.headers.get('link')).toContain('rel="next"');
+    const past = await posts('categories=30&page=99');
+    expect(past.status).toBe(400);
+    expect(past.json).toEqual({ code: 'rest_post_invalid_page_number', message: 'The page number requested is larger than the number of pages available.', data: { status: 400 } });
+    const none = await posts('categories=12345');
+    expect([none.status, none.json, none.headers.get('x-wp-total')]).toEqual([200, [], '0']);
+  });
+
+  it.each([
+    ['per_page=101', 'per_page'],
+    ['per_page=0', 'per_page'],
+    ['page=0', 'page'],
+    ['page=two', 'page'],
+    ['categories=14,abc', 'categories'],
+    ['context=full', 'context'],
+  ])('a bad parameter (%s) gives rest_invalid_param', async (query, param) => {
+    const { status, json } = await posts(query);
+    expect(status).toBe(400);
+    expect(json).toMatchObject({ code: 'rest_invalid_param', message: `Invalid parameter(s): ${param}`, data: { status: 400, params: { [param]: expect.any(String) } } });
+  });
+
+  it('writes Arabic script as \\u escapes and lists categories sorted by name', async () => {
+    const { text, json } = await posts('categories=14&per_page=100');
+    expect(text).not.toMatch(/[^ -~]/);
+    expect(text).toContain('\\u06');
+    expect(text).toContain('http:\\/\\/');
+    const list = json as Post[];
+    const multi = list.find((p) => p.categories.length > 2);
+    expect(multi?.categories).toEqual([41, 14, 16]);
+    for (const p of list) {
+      const names = p.categories.map((c) => SITE_CATEGORIES[c]?.name ?? '');
+      expect([...names].sort((a, b) => a.localeCompare(b))).toEqual(names);
+    }
+    expect(wpJson({ t: 'سنڌ 😀' })).toBe('{"t":"\\u0633\\u0646\\u068c \\ud83d\\ude00"}');
+  });
+
+  it('holds the awkward stories a real site has', async () => {
+    const all = (await posts('per_page=100')).json as Post[];
+    const titles = all.map((p) => p.title.rendered);
+    expect(titles.some((t) => t.includes('&#8220;') && t.includes('&#038;'))).toBe(true);
+    expect(titles.some((t) => t.includes('<em>'))).toBe(true);
+    expect(titles).toContain('');
+    expect(all.some((p) => p.yoast_head_json === undefined)).toBe(true);
+    expect(all.some((p) => p.content.rendered.includes('<script>') && p.content.rendered.includes('<iframe'))).toBe(true);
+    expect(Math.max(...all.map((p) => p.content.rendered.length))).toBeGreaterThan(20_000);
+    const now = new Date().toISOString().slice(0, 19);
+    expect(all.some((p) => p.date_gmt > now)).toBe(true);
+    expect(all.every((p) => /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/.test(p.date))).toBe(true);
+    // The English and Sindhi stories are both there.
+    expect(titles.some((t) => /[\u0600-\u06ff]/.test(t))).toBe(true);
+    expect(titles.some((t) => /^[A-Z]/.test(t))).toBe(true);
+  });
+
+  it('serves the images its posts point at', async () => {
+    const [post] = (await posts('categories=16')).json as Post[];
+    const url = post?.yoast_head_json?.og_image[0]?.url ?? '';
+    expect(url.startsWith(`${root}/media/`)).toBe(true);
+    const image = await fetch(url);
+    expect(image.headers.get('content-type')).toBe('image/png');
+    const bytes = new Uint8Array(await image.arrayBuffer());
+    expect([...bytes.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    const again = new Uint8Array(await (await fetch(url)).arrayBuffer());
+    expect(again).toEqual(bytes);
+    expect((await fetch(`${root}/media/missing.gif`)).status).toBe(404);
+  });
+
+  it('obeys the test switches: forced 404 JSON, 500 HTML page, malformed body', async () => {
+    const notFound = await posts('categories=14', { status: 404 });
+    expect(notFound.status).toBe(404);
+    expect(notFound.json).toMatchObject({ code: 'rest_no_route', message: expect.any(String) });
+    const broken = await posts('categories=14', { status: 500 });
+    expect(broken.status).toBe(500);
+    expect(broken.text).toContain('<html');
+    const cut = await posts('categories=14', { malformed: true });
+    expect(cut.status).toBe(200);
+    expect(cut.json).toBeNull();
+  });
+});
