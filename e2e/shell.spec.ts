@@ -1,0 +1,211 @@
+import type { Page } from '@playwright/test';
+import { test, expect, isTablet, DEMO_BACKEND, type Lang } from './fixtures';
+
+const LABELS: Record<Lang, string[]> = {
+  en: ['Live TV', 'Home', 'Videos', 'Program', 'Pakistan', 'Sindh', 'World', 'Sports', 'Showbiz'],
+  fa: ['لائيو ٽي وي', 'اهم خبرون', 'وڊيوز', 'پروگرامز', 'پاڪستان', 'سنڌ', 'دنيا', 'رانديون', 'شوبز'],
+};
+
+async function openMainPage(page: Page, gotoApp: (path?: string) => Promise<void>): Promise<void> {
+  await gotoApp('/');
+  await expect(page.getByRole('tab')).toHaveCount(9, { timeout: 8000 });
+}
+
+/** A real touch swipe across the tab pages; `towardsNext` follows the reading direction. */
+async function swipePager(page: Page, lang: Lang, towardsNext: boolean): Promise<void> {
+  const box = await page.getByTestId('tab-pager').boundingBox();
+  if (!box) throw new Error('no pager');
+  const cdp = await page.context().newCDPSession(page);
+  // The next page lies to the left under right to left: the finger then moves right.
+  const step = (box.width * 0.06) * (towardsNext === (lang === 'fa') ? 1 : -1);
+  const x0 = box.x + box.width / 2 - step * 5;
+  const y = Math.round(box.y + box.height / 2);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: Math.round(x0), y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: Math.round(x0 + i * step), y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test.describe('start-up', () => {
+  test('the splash picture covers the screen, then the main page opens on Live TV and back leaves the app', async ({ page, gotoApp, lang }) => {
+    await gotoApp('/');
+    const splash = page.getByTestId('splash-picture');
+    await expect(splash).toBeVisible();
+    const viewport = page.viewportSize();
+    const box = await splash.boundingBox();
+    expect(box).toEqual({ x: 0, y: 0, width: viewport?.width, height: viewport?.height });
+    const fit = await splash.evaluate((img: HTMLImageElement) => ({ fit: getComputedStyle(img).objectFit, natural: img.naturalWidth }));
+    expect(fit).toEqual({ fit: 'cover', natural: 1080 });
+
+    // Still the splash well before 3 s have passed.
+    await page.waitForTimeout(1500);
+    await expect(page.getByRole('tab')).toHaveCount(0);
+
+    const tabs = page.getByRole('tab');
+    await expect(tabs).toHaveCount(9, { timeout: 5000 });
+    await expect(tabs).toHaveText(LABELS[lang]);
+    await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
+    await expect(page).toHaveURL(/\/Pages(\?|$)/);
+    await expect(page.getByTestId('live-page')).toBeAttached();
+
+    // The splash is gone from the history: back leaves the app.
+    await page.goBack();
+    await expect(page).not.toHaveURL(/\/Splash/);
+    await expect(page.getByTestId('splash-picture')).toHaveCount(0);
+  });
+
+  test('the document direction, language and font follow the locale', async ({ page, gotoApp, lang }) => {
+    await openMainPage(page, gotoApp);
+    const html = page.locator('html');
+    await expect(html).toHaveAttribute('dir', lang === 'fa' ? 'rtl' : 'ltr');
+    await expect(html).toHaveAttribute('lang', lang);
+    await expect(page).toHaveTitle('ZELMO NEWS');
+
+    const family = await page.getByRole('tab').first().evaluate((el) => getComputedStyle(el).fontFamily);
+    if (lang === 'fa') expect(family).toMatch(/^"Noto Naskh Arabic"/);
+    else expect(family).toMatch(/^"PingFang SC"/);
+
+    // The tab row starts at the reading start: the right edge under right to left.
+    const first = await page.getByRole('tab').first().boundingBox();
+    const second = await page.getByRole('tab').nth(1).boundingBox();
+    if (!first || !second) throw new Error('tabs not laid out');
+    expect(lang === 'fa' ? first.x > second.x : first.x < second.x).toBe(true);
+  });
+
+  test('every Sindhi letter is drawn by the Arabic-script font', async ({ page, gotoApp, lang }) => {
+    test.skip(lang !== 'fa', 'the font is the Sindhi one');
+    await openMainPage(page, gotoApp);
+    const missing = await page.evaluate(async () => {
+      const letters = [...'ٻڀٽٺٿڄڃڇڊڌڍڏڙڦڪڳڱڻ'];
+      await document.fonts.load('20px "Noto Naskh Arabic"', letters.join(''));
+      const ctx = document.createElement('canvas').getContext('2d');
+      if (!ctx) return ['no canvas'];
+      // A letter the font lacks falls through to the fallback, whose width differs between two fallbacks.
+      const width = (font: string, text: string) => {
+        ctx.font = font;
+        return ctx.measureText(text).width;
+      };
+      return letters.filter((letter) => {
+        const a = width('40px "Noto Naskh Arabic", monospace', letter);
+        const b = width('40px "Noto Naskh Arabic", serif', letter);
+        return a === 0 || a !== b;
+      });
+    });
+    expect(missing).toEqual([]);
+    const loaded = await page.evaluate(() => [...document.fonts].some((f) => f.family.includes('Noto Naskh Arabic') && f.status === 'loaded'));
+    expect(loaded).toBe(true);
+  });
+
+  test('the device text size scales the eleven roles once', async ({ page, gotoApp }) => {
+    await gotoApp('/Pages?textScale=1.5');
+    await expect(page.getByRole('tab')).toHaveCount(9);
+    const sizes = await page.evaluate(() => {
+      const measure = (role: string) => {
+        const probe = document.createElement('span');
+        probe.className = `text-${role}`;
+        probe.textContent = 'x';
+        document.body.append(probe);
+        const size = getComputedStyle(probe).fontSize;
+        probe.remove();
+        return size;
+      };
+      return { displayLarge: measure('display-large'), bodySmall: measure('body-small'), titleMedium: measure('title-medium'), root: getComputedStyle(document.documentElement).fontSize };
+    });
+    expect(sizes).toEqual({ displayLarge: '33px', bodySmall: '15px', titleMedium: '27px', root: '16px' });
+  });
+});
+
+test.describe('main page', () => {
+  test('tapping and swiping move between tabs; news tabs stay alive, the others are made anew', async ({ page, gotoApp, lang }) => {
+    await openMainPage(page, gotoApp);
+    const tabs = page.getByRole('tab');
+    const live = page.getByTestId('tab-page-0');
+    const home = page.getByTestId('tab-page-1');
+    await expect(home).toHaveAttribute('data-mounted', 'false');
+
+    await tabs.nth(1).click();
+    await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+    await expect(home).toHaveAttribute('data-mounted', 'true');
+    await expect(home.locator('[data-category-id="14"]')).toBeAttached();
+    await expect(live).toHaveAttribute('data-mounted', 'false');
+
+    await swipePager(page, lang, true);
+    await expect(tabs.nth(2)).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('tab-page-2')).toBeInViewport({ ratio: 0.9 });
+    await expect(home).toHaveAttribute('data-mounted', 'true');
+
+    await swipePager(page, lang, false);
+    await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('tab-page-2')).toHaveAttribute('data-mounted', 'false');
+
+    // A far tab, out of sight in the tab row, is scrolled into view and selected.
+    await tabs.nth(8).click();
+    await expect(tabs.nth(8)).toHaveAttribute('aria-selected', 'true');
+    await expect(tabs.nth(8)).toBeInViewport();
+    await expect(page.getByTestId('tab-page-8').locator('[data-category-id="27"]')).toBeAttached();
+    await expect(home).toHaveAttribute('data-mounted', 'true');
+  });
+
+  test('the drawer button opens the drawer from the start edge', async ({ page, gotoApp, lang }) => {
+    await openMainPage(page, gotoApp);
+    const button = page.getByRole('button', { name: 'Open menu' });
+    await button.click();
+    const panel = page.getByTestId('drawer-panel');
+    await expect(panel).toBeInViewport();
+    const width = page.viewportSize()?.width ?? 0;
+    // Once the slide has ended the panel rests against the start edge.
+    const startEdge = async () => {
+      const box = await panel.boundingBox();
+      return box ? Math.round(lang === 'fa' ? width - (box.x + box.width) : box.x) : null;
+    };
+    await expect.poll(startEdge).toBe(0);
+    const box = await panel.boundingBox();
+    expect(box?.width).toBeCloseTo(width * (isTablet(page) ? 0.6 : 0.85), 0);
+  });
+
+  test('in landscape the main page shows the live page alone, and portrait brings the tabs back at the first tab', async ({ page, gotoApp }) => {
+    await openMainPage(page, gotoApp);
+    await page.getByRole('tab').nth(7).click();
+    const size = page.viewportSize() ?? { width: 400, height: 800 };
+    await page.setViewportSize({ width: size.height, height: size.width });
+    await expect(page.getByRole('tab')).toHaveCount(0);
+    await expect(page.getByTestId('live-page')).toBeVisible();
+    await page.setViewportSize(size);
+    await expect(page.getByRole('tab')).toHaveCount(9);
+    await expect(page.getByRole('tab').first()).toHaveAttribute('aria-selected', 'true');
+  });
+});
+
+test.describe('addresses', () => {
+  test('a name outside the route table shows the splash picture and stays', async ({ page, gotoApp }) => {
+    await gotoApp('/pages');
+    await expect(page.getByTestId('splash-picture')).toBeVisible();
+    await page.waitForTimeout(4000);
+    await expect(page.getByTestId('splash-picture')).toBeVisible();
+    await expect(page.getByRole('tab')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/pages/);
+  });
+
+  test('an address without the argument its route needs leads to the main page', async ({ page, gotoApp }) => {
+    for (const path of ['/NewsDetails', '/ArchiveNews?arg=99', '/ArchiveMonths']) {
+      await gotoApp(path);
+      await expect(page).toHaveURL(/\/Pages/);
+      await expect(page.getByRole('tab').first()).toHaveAttribute('aria-selected', 'true');
+    }
+  });
+
+  test('routes without arguments open their screens and the language survives a reload', async ({ page, gotoApp, lang }) => {
+    await gotoApp('/AboutUs');
+    await expect(page.getByTestId('about-us-page')).toBeVisible();
+    await page.goto('/Pages');
+    await expect(page.getByRole('tab').first()).toHaveText(LABELS[lang][0] ?? '');
+    await expect(page.locator('html')).toHaveAttribute('lang', lang);
+  });
+
+  test('the demo backend answers beside the app', async ({ request }) => {
+    expect((await request.get(`${DEMO_BACKEND}/health`)).ok()).toBe(true);
+  });
+});

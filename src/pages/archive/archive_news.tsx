@@ -1,0 +1,9 @@
+import { SimplePage } from '../../app/simple_page';
+import type { RouteArgument } from '../../models/route_argument';
+import { ChangeNotifier } from '../../utils/change_notifier';
+
+export class ArchiveNewsProvider extends ChangeNotifier {}
+
+export function ArchiveNews({ argument }: { argument: RouteArgument }) {
+  return <SimplePage title={argument.heading ?? 'Archive'} testId="archive-news-page" />;
+}

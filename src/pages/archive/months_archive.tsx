@@ -1,0 +1,9 @@
+import { SimplePage } from '../../app/simple_page';
+import type { RouteArgument } from '../../models/route_argument';
+import { ChangeNotifier } from '../../utils/change_notifier';
+
+export class NewsMonthsProvider extends ChangeNotifier {}
+
+export function MonthsArchive({ argument }: { argument: RouteArgument }) {
+  return <SimplePage title={argument.heading ?? 'Archive'} testId="months-archive-page" />;
+}

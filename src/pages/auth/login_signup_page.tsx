@@ -1,0 +1,8 @@
+import { SimplePage } from '../../app/simple_page';
+import { ChangeNotifier } from '../../utils/change_notifier';
+
+export class AuthProvider extends ChangeNotifier {}
+
+export function LoginSignupPage() {
+  return <SimplePage title="Login" testId="login-signup-page" />;
+}

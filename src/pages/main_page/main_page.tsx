@@ -1,0 +1,63 @@
+import { IonButton, IonButtons, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { createRef, type RefObject } from 'react';
+import { useMediaData } from '../../app/media';
+import { readPageState } from '../../app/page_state';
+import { DrawerFrame } from '../../elements/drawer/drawer_frame';
+import { ChangeNotifier } from '../../utils/change_notifier';
+import { LivePage } from '../main_tabs/live/live_page';
+import { MainTabsView } from './main_tabs_view';
+
+export const DRAWER_ICON = 'assets/icons/drawer_menu_icon.png';
+export const APP_LOGO = 'assets/icon/app_icon.jpeg';
+
+/** The main page's state: the handle of its frame, through which the drawer opens. */
+export class MainPageProvider extends ChangeNotifier {
+  readonly frameKey: RefObject<HTMLIonMenuElement | null> = createRef<HTMLIonMenuElement>();
+
+  openDrawer(): void {
+    void this.frameKey.current?.open();
+  }
+}
+
+/**
+ * The home screen: app bar with the drawer button and the logo, the row of
+ * nine tabs and their pages. In landscape it shows the live page alone, so
+ * the player can fill the screen; turning back rebuilds the tabs from
+ * `initialTab`.
+ */
+export function MainPageWidget({ initialTab }: { initialTab: number }) {
+  const provider = readPageState(MainPageProvider);
+  const media = useMediaData();
+
+  if (media.orientation === 'landscape') {
+    return (
+      <IonPage data-testid="main-page" data-layout="landscape">
+        <div className="main-landscape-live" data-testid="tab-page-0">
+          <LivePage />
+        </div>
+      </IonPage>
+    );
+  }
+
+  return (
+    <IonPage data-testid="main-page" data-layout="tabs">
+      <DrawerFrame menuRef={provider.frameKey}>
+        <MainTabsView
+          initialTab={initialTab}
+          toolbar={
+            <IonToolbar>
+              <IonButtons slot="start">
+                <IonButton aria-label="Open menu" data-testid="drawer-button" onClick={() => provider.openDrawer()}>
+                  <span className="tinted-icon drawer-button-icon" style={{ maskImage: `url(${DRAWER_ICON})`, WebkitMaskImage: `url(${DRAWER_ICON})` }} aria-hidden="true" />
+                </IonButton>
+              </IonButtons>
+              <IonTitle>
+                <img className="main-app-logo" src={APP_LOGO} width={80} alt="ZELMO NEWS" />
+              </IonTitle>
+            </IonToolbar>
+          }
+        />
+      </DrawerFrame>
+    </IonPage>
+  );
+}

@@ -1,0 +1,8 @@
+import { SimplePage } from '../../app/simple_page';
+import { ChangeNotifier } from '../../utils/change_notifier';
+
+export class FavoritesProvider extends ChangeNotifier {}
+
+export function FavoritesWidget() {
+  return <SimplePage title="Favorites" testId="favorites-page" withDrawer />;
+}

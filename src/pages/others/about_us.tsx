@@ -1,0 +1,5 @@
+import { SimplePage } from '../../app/simple_page';
+
+export function AboutUsWidget() {
+  return <SimplePage title="About Us" testId="about-us-page" withDrawer />;
+}

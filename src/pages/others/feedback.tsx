@@ -1,0 +1,8 @@
+import { SimplePage } from '../../app/simple_page';
+import { ChangeNotifier } from '../../utils/change_notifier';
+
+export class FeedbackProvider extends ChangeNotifier {}
+
+export function FeedbackWidget() {
+  return <SimplePage title="Feedback" testId="feedback-page" withDrawer />;
+}

@@ -1,0 +1,37 @@
+import { Capacitor } from '@capacitor/core';
+import { log } from '../utils/logger';
+
+/** Asks the platform to keep the app in portrait (upright or upside down). Never fails. */
+export interface OrientationLock {
+  lockPortrait(): Promise<void>;
+}
+
+interface LockableOrientation {
+  lock?: (orientation: string) => Promise<void>;
+}
+
+export const nativeOrientation = {
+  async lockPortrait(): Promise<void> {
+    try {
+      const { ScreenOrientation } = await import('@capacitor/screen-orientation');
+      await ScreenOrientation.lock({ orientation: 'portrait' });
+    } catch (error) {
+      log.warn('portrait lock refused', error);
+    }
+  },
+} satisfies OrientationLock;
+
+export const webOrientation = {
+  async lockPortrait(): Promise<void> {
+    // Browsers allow the lock only in full screen or installed apps; elsewhere it rejects, which is fine.
+    const orientation = (typeof screen !== 'undefined' ? screen.orientation : undefined) as LockableOrientation | undefined;
+    if (!orientation || typeof orientation.lock !== 'function') return;
+    try {
+      await orientation.lock('portrait');
+    } catch {
+      // Not supported here: the layout copes with either orientation.
+    }
+  },
+} satisfies OrientationLock;
+
+export const orientationLock: OrientationLock = Capacitor.isNativePlatform() ? nativeOrientation : webOrientation;

@@ -1,0 +1,101 @@
+import { useIonRouter } from '@ionic/react';
+import { useEffect, type ReactElement } from 'react';
+import { PageStateScope } from '../app/page_state';
+import { RouteArgument } from '../models/route_argument';
+import { ArchiveNews, ArchiveNewsProvider } from '../pages/archive/archive_news';
+import { MonthsArchive, NewsMonthsProvider } from '../pages/archive/months_archive';
+import { AuthProvider, LoginSignupPage } from '../pages/auth/login_signup_page';
+import { MainPageProvider, MainPageWidget } from '../pages/main_page/main_page';
+import { FavoritesProvider, FavoritesWidget } from '../pages/news/favorites_page';
+import { NewsDetailsPage, NewsDetailsProvider } from '../pages/news/news_details_page';
+import { AboutUsWidget } from '../pages/others/about_us';
+import { FeedbackProvider, FeedbackWidget } from '../pages/others/feedback';
+import { PersonalizeProvider, PersonalizeWidget } from '../pages/others/personalize';
+import { SplashScreenWidget } from '../pages/splash/splash_screen';
+import { RouteNames } from './route_names';
+
+export { RouteNames, ROUTE_TABLE, type RouteName } from './route_names';
+
+/**
+ * Stands in for a screen whose route needs an argument it did not get (an
+ * address typed or reloaded by hand): the reader goes to the main page.
+ */
+export function MissingArgumentRedirect() {
+  const router = useIonRouter();
+  useEffect(() => {
+    router.navigateRoot(RouteNames.pages);
+    // Runs once, when the stand-in is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return null;
+}
+
+function isTabIndex(argument: unknown): argument is number {
+  return typeof argument === 'number' && Number.isInteger(argument) && argument >= 0;
+}
+
+/** The route factory: every name gives a screen, built together with its page state. */
+export class RouteGenerator {
+  static generateRoute(name: string, argument?: unknown): ReactElement {
+    switch (name) {
+      case RouteNames.splash:
+        return <SplashScreenWidget autoProceed={true} />;
+      case RouteNames.pages:
+        // Without a tab index (a typed or reloaded address) the main page opens on its first tab.
+        return (
+          <PageStateScope create={() => new MainPageProvider()}>
+            <MainPageWidget initialTab={isTabIndex(argument) ? argument : 0} />
+          </PageStateScope>
+        );
+      case RouteNames.newsDetails:
+        if (!(argument instanceof RouteArgument) || argument.post === null || argument.post === undefined) return <MissingArgumentRedirect />;
+        return (
+          <PageStateScope create={() => new NewsDetailsProvider(argument.post)}>
+            <NewsDetailsPage />
+          </PageStateScope>
+        );
+      case RouteNames.archiveMonths:
+        if (!(argument instanceof RouteArgument)) return <MissingArgumentRedirect />;
+        return (
+          <PageStateScope create={() => new NewsMonthsProvider()}>
+            <MonthsArchive argument={argument} />
+          </PageStateScope>
+        );
+      case RouteNames.archiveNews:
+        if (!(argument instanceof RouteArgument) || argument.heading === null) return <MissingArgumentRedirect />;
+        return (
+          <PageStateScope create={() => new ArchiveNewsProvider()}>
+            <ArchiveNews argument={argument} />
+          </PageStateScope>
+        );
+      case RouteNames.loginSignup:
+        return (
+          <PageStateScope create={() => new AuthProvider()}>
+            <LoginSignupPage />
+          </PageStateScope>
+        );
+      case RouteNames.favorites:
+        return (
+          <PageStateScope create={() => new FavoritesProvider()}>
+            <FavoritesWidget />
+          </PageStateScope>
+        );
+      case RouteNames.feedback:
+        return (
+          <PageStateScope create={() => new FeedbackProvider()}>
+            <FeedbackWidget />
+          </PageStateScope>
+        );
+      case RouteNames.personalize:
+        return (
+          <PageStateScope create={() => new PersonalizeProvider()}>
+            <PersonalizeWidget />
+          </PageStateScope>
+        );
+      case RouteNames.aboutUs:
+        return <AboutUsWidget />;
+      default:
+        return <SplashScreenWidget autoProceed={false} />;
+    }
+  }
+}

@@ -1,0 +1,18 @@
+/** The named routes; each is also the address path of its screen. */
+export const RouteNames = {
+  splash: '/Splash',
+  pages: '/Pages',
+  newsDetails: '/NewsDetails',
+  archiveMonths: '/ArchiveMonths',
+  archiveNews: '/ArchiveNews',
+  loginSignup: '/LoginSignup',
+  favorites: '/Favorites',
+  feedback: '/Feedback',
+  personalize: '/Personalize',
+  aboutUs: '/AboutUs',
+} as const;
+
+export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
+
+/** Every name of the table, in its order. */
+export const ROUTE_TABLE: readonly RouteName[] = Object.values(RouteNames);
