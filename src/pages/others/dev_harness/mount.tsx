@@ -1,3 +1,4 @@
+import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { settings } from '../../../config/env';
@@ -17,6 +18,7 @@ export function mountHarness(container: HTMLElement, name: string): boolean {
   const english = new URLSearchParams(window.location.search).get('lang') === 'en';
   document.documentElement.lang = english ? 'en' : 'fa';
   document.documentElement.dir = english ? 'ltr' : 'rtl';
+  setupIonicReact({ mode: 'ios' });
   void startAdsSdk();
   createRoot(container).render(
     <StrictMode>
