@@ -42,7 +42,7 @@ export function mountedTabs(inView: ReadonlySet<number>, created: ReadonlySet<nu
 /** The tabs a pager position shows: one when settled, its two neighbours while between pages. */
 export function tabsInView(position: number, count: number = MAIN_TABS.length): Set<number> {
   const epsilon = 0.01;
-  const low = Math.max(0, Math.floor(position + epsilon));
+  const low = Math.min(count - 1, Math.max(0, Math.floor(position + epsilon)));
   const high = Math.min(count - 1, Math.ceil(position - epsilon));
   const result = new Set<number>();
   for (let i = low; i <= Math.max(low, high); i++) result.add(i);

@@ -1,0 +1,57 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Setting } from '../models/setting';
+import { SettingsService } from '../services/settings_service';
+import { useS } from './localization';
+import { MyApp, requestPortraitOnce, resetPortraitRequestForTests } from './my_app';
+import { RootServices, RootServicesProvider, useLoadedSetting } from './root_services';
+
+vi.mock('../platform/orientation', () => ({ orientationLock: { lockPortrait: vi.fn(() => Promise.resolve()) } }));
+
+describe('MyApp', () => {
+  afterEach(cleanup);
+
+  it('builds once more when the setting has loaded, sets direction and roles, and asks for portrait once', async () => {
+    const { orientationLock } = await import('../platform/orientation');
+    resetPortraitRequestForTests();
+    let finish!: (s: Setting) => void;
+    const settings = new SettingsService();
+    vi.spyOn(settings, 'initSettings').mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    const services = new RootServices({ settingsService: () => settings });
+    const renders: Setting[] = [];
+    function Probe() {
+      useS();
+      renders.push(useLoadedSetting());
+      return null;
+    }
+    render(
+      <RootServicesProvider services={services}>
+        <MyApp scaleSource={{ readTextScaleFactor: () => 1.5 }} routes={<Probe />} />
+      </RootServicesProvider>,
+    );
+    expect(document.documentElement.getAttribute('dir')).toBe('rtl');
+    expect(document.documentElement.getAttribute('lang')).toBe('fa');
+    expect(document.documentElement.style.getPropertyValue('--text-display-large')).toBe('33px');
+    const before = renders.length;
+    const loaded = new Setting();
+    await act(async () => finish(loaded));
+    expect(renders.length).toBe(before + 1);
+    expect(renders.at(-1)).toBe(loaded);
+    expect(document.documentElement.getAttribute('dir')).toBe('rtl');
+    expect(orientationLock.lockPortrait).toHaveBeenCalledTimes(1);
+    requestPortraitOnce();
+    expect(orientationLock.lockPortrait).toHaveBeenCalledTimes(1);
+  });
+
+  it('lays out left to right under English', () => {
+    const services = new RootServices({ launchLocale: { languageCode: 'en', countryCode: '' } });
+    render(
+      <RootServicesProvider services={services}>
+        <MyApp scaleSource={{ readTextScaleFactor: () => 1 }} routes={null} />
+      </RootServicesProvider>,
+    );
+    expect(document.documentElement.getAttribute('dir')).toBe('ltr');
+    expect(document.documentElement.getAttribute('lang')).toBe('en');
+  });
+});

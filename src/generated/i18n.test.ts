@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { $en, $snd, GeneratedLocalizationsDelegate, S, isSindhi, supportedLocales } from './i18n';
+
+const loc = (languageCode: string, countryCode: string | null) => ({ languageCode, countryCode });
+
+describe('GeneratedLocalizationsDelegate', () => {
+  it.each([
+    ['fa with empty country', loc('fa', ''), $snd, true],
+    ['en with empty country', loc('en', ''), $en, true],
+    ['fa_IR (full key)', loc('fa', 'IR'), 'base', false],
+    ['en_US', loc('en', 'US'), 'base', false],
+    ['en without country', loc('en', null), $en, false],
+    ['unknown language', loc('de', ''), 'base', false],
+  ])('%s', (_name, locale, strings, supported) => {
+    const loaded = GeneratedLocalizationsDelegate.load(locale);
+    if (strings === 'base') {
+      expect(loaded).not.toBe($en);
+      expect(loaded).not.toBe($snd);
+      expect(loaded).toBeInstanceOf(S);
+      expect(loaded.home).toBe('Home');
+    } else {
+      expect(loaded).toBe(strings);
+    }
+    expect(GeneratedLocalizationsDelegate.isSupported(locale)).toBe(supported);
+  });
+
+  it('never asks for a reload, and lists fa before en', () => {
+    expect(GeneratedLocalizationsDelegate.shouldReload()).toBe(false);
+    expect(supportedLocales.map((l) => l.languageCode)).toEqual(['fa', 'en']);
+  });
+});
+
+describe('strings objects', () => {
+  it('gives Sindhi only for the tab and category names, right to left', () => {
+    expect([$snd.liveTv, $snd.home, $snd.videos, $snd.program, $snd.pakistan, $snd.sindh, $snd.world, $snd.sports, $snd.showbiz]).toEqual([
+      'لائيو ٽي وي',
+      'اهم خبرون',
+      'وڊيوز',
+      'پروگرامز',
+      'پاڪستان',
+      'سنڌ',
+      'دنيا',
+      'رانديون',
+      'شوبز',
+    ]);
+    expect($snd.headlines).toBe($snd.home);
+    expect($snd.textDirection).toBe('rtl');
+    expect($en.textDirection).toBe('ltr');
+    expect({ ...$en }).toEqual({ ...new S() });
+  });
+
+  it('counts only the Sindhi object as the Sindhi language', () => {
+    expect(isSindhi($snd)).toBe(true);
+    expect(isSindhi($en)).toBe(false);
+    expect(isSindhi(GeneratedLocalizationsDelegate.load(loc('fa', 'IR')))).toBe(false);
+  });
+});

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { $en } from '../../generated/i18n';
+import { MAIN_TABS, clampTab, mountedTabs, tabsInView } from './main_tabs';
+
+describe('main tabs', () => {
+  it('lists the nine tabs with their pages and categories', () => {
+    expect(MAIN_TABS.map((t) => t.label($en))).toEqual(['Live TV', 'Home', 'Videos', 'Program', 'Pakistan', 'Sindh', 'World', 'Sports', 'Showbiz']);
+    expect(MAIN_TABS.map((t) => t.categoryId ?? t.kind)).toEqual(['live', '14', 'videos', 'playlists', '32', '16', '33', '30', '27']);
+  });
+
+  it.each([
+    [0, [0]],
+    [1, [1]],
+    [1.5, [1, 2]],
+    [0.998, [1]],
+    [8, [8]],
+    [9.5, [8]],
+  ])('pager position %s shows tabs %j', (position, expected) => {
+    expect([...tabsInView(position)]).toEqual(expected);
+  });
+
+  it('keeps created news tabs alive and drops the others when out of view', () => {
+    const created = new Set([0, 1, 2, 7]);
+    expect([...mountedTabs(new Set([3]), created)].sort()).toEqual([1, 3, 7]);
+  });
+
+  it.each([
+    [0, 0],
+    [8, 8],
+    [9, 0],
+    [-1, 0],
+    [1.5, 0],
+  ])('initial tab %s becomes %s', (index, expected) => {
+    expect(clampTab(index)).toBe(expected);
+  });
+});
