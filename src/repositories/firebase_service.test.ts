@@ -35,6 +35,7 @@ beforeEach(() => {
   Configurations.youtubeChannelID = 'before';
 });
 
+type Fields = Record<string, string | number>;
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 
 function service(initial: Record<string, string> = {}, now = () => new Date(2024, 2, 5, 14, 7, 9, 123)) {
@@ -94,7 +95,7 @@ describe('getYoutubeLiveUrl', () => {
     { name: '"id" not Base64 (nothing stored)', live: { url: b64('ZelmoLive01') }, channel: { id: 'abc' }, error: /Invalid Base64/, after: ['before', 'before'] },
     { name: '"url" not UTF-8', live: { url: Buffer.from([0xc3, 0x28]).toString('base64') }, channel: { id: b64('UCx') }, error: /./, after: ['before', 'before'] },
     { name: '"id" not UTF-8 (live address kept)', live: { url: b64('ZelmoLive01') }, channel: { id: Buffer.from([0xff]).toString('base64') }, error: /./, after: ['ZelmoLive01', 'before'] },
-  ])('fails when $name', async ({ live, channel, error, after }) => {
+  ] as { name: string; live: Fields | null; channel: Fields | null; error: RegExp; after: string[] }[])('fails when $name', async ({ live, channel, error, after }) => {
     demo.setYoutubeDocument('1', live);
     demo.setYoutubeDocument('channel_ID', channel);
     await expect(service().firebase.getYoutubeLiveUrl()).rejects.toThrow(error);
@@ -193,7 +194,7 @@ describe('subscribeToNewsLetter', () => {
 });
 
 describe('checkIfSubscriberAlreadyExist', () => {
-  it.each([{}, { email: '' }])('answers false without asking Firestore when "email" is %j', async (initial) => {
+  it.each<Record<string, string>>([{}, { email: '' }])('answers false without asking Firestore when "email" is %j', async (initial) => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
     await expect(service(initial).firebase.checkIfSubscriberAlreadyExist()).resolves.toBe(false);
     expect(fetchSpy).not.toHaveBeenCalled();
