@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { PageStateScope } from '../app/page_state';
+import { Post } from '../models/post';
 import { RouteArgument } from '../models/route_argument';
 import { ArchiveNews, ArchiveNewsProvider } from '../pages/archive/archive_news';
 import { MonthsArchive, NewsMonthsProvider } from '../pages/archive/months_archive';
@@ -31,7 +32,7 @@ function built(element: ReactElement): Built {
 }
 
 describe('RouteGenerator.generateRoute', () => {
-  const post = { title: 'a story' };
+  const post = Post.fromJson({ id: 1, title: { rendered: 'a story' } });
   const month = new RouteArgument('Archive, March 2024', null);
 
   it.each([
@@ -72,6 +73,7 @@ describe('RouteGenerator.generateRoute', () => {
     ['/NewsDetails', undefined],
     ['/NewsDetails', new RouteArgument('heading only', null)],
     ['/NewsDetails', { post }],
+    ['/NewsDetails', 'a story'],
     ['/ArchiveMonths', undefined],
     ['/ArchiveNews', new RouteArgument(null, null)],
   ])('%s without the argument it needs (%j) sends the reader to the main page', (name, argument) => {
@@ -85,7 +87,7 @@ describe('RouteGenerator.generateRoute', () => {
 
 describe('route arguments', () => {
   it('reach the screen as the same object, and are gone for unknown ids', () => {
-    const argument = new RouteArgument(null, { id: 1 });
+    const argument = new RouteArgument(null, Post.fromJson({ id: 1 }));
     const address = routeAddress('/NewsDetails', argument);
     expect(address).toMatch(/^\/NewsDetails\?arg=\d+$/);
     expect(routeArgumentOf(address.slice(address.indexOf('?')))).toBe(argument);

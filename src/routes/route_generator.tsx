@@ -47,13 +47,15 @@ export class RouteGenerator {
             <MainPageWidget initialTab={isTabIndex(argument) ? argument : 0} />
           </PageStateScope>
         );
-      case RouteNames.newsDetails:
-        if (!(argument instanceof RouteArgument) || argument.post === null || argument.post === undefined) return <MissingArgumentRedirect />;
+      case RouteNames.newsDetails: {
+        if (!(argument instanceof RouteArgument) || argument.post === null) return <MissingArgumentRedirect />;
+        const post = argument.post;
         return (
-          <PageStateScope create={() => new NewsDetailsProvider(argument.post)}>
+          <PageStateScope create={() => new NewsDetailsProvider(post)}>
             <NewsDetailsPage />
           </PageStateScope>
         );
+      }
       case RouteNames.archiveMonths:
         if (!(argument instanceof RouteArgument)) return <MissingArgumentRedirect />;
         return (

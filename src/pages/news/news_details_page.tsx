@@ -1,11 +1,11 @@
 import { SimplePage } from '../../app/simple_page';
 import { readPageState } from '../../app/page_state';
-import type { RoutePost } from '../../models/route_argument';
+import type { Post } from '../../models/post';
 import { ChangeNotifier } from '../../utils/change_notifier';
 
 /** The story page's state: the story it shows. */
 export class NewsDetailsProvider extends ChangeNotifier {
-  constructor(readonly post: RoutePost) {
+  constructor(readonly post: Post) {
     super();
   }
 }
