@@ -1,0 +1,43 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { htmlTitleText, parseHtmlString, postTitleText } from './html_text';
+
+describe('parseHtmlString', () => {
+  it.each([
+    ['<p>One</p>\n<p>Two</p>', 'One\nTwo'],
+    ['<p>A</p><p>B</p>', 'AB'],
+    ['Fish &amp;amp; chips', 'Fish & chips'],
+    ['  \n\t ', ''],
+    ['', ''],
+    ['\n\n<p>Lead</p>', 'Lead'],
+    ['&lt;b&gt;bold&lt;/b&gt; text', 'bold text'],
+    ['<p>Before</p><script>var x = 1;</script><style>p{}</style>', 'Beforevar x = 1;p{}'],
+    ['<p>سنڌ &#8220;خبر&#8221;</p>', 'سنڌ “خبر”'],
+  ])('%j gives %j', (html, text) => {
+    expect(parseHtmlString(html)).toBe(text);
+  });
+
+  it('runs nothing a story carries', async () => {
+    const globals = window as unknown as Record<string, unknown>;
+    parseHtmlString('<script>window.__ran = 1</script><img src="x:" onerror="window.__err = 1"><svg onload="window.__svg = 1"></svg>');
+    await new Promise((r) => setTimeout(r, 20));
+    expect([globals.__ran, globals.__err, globals.__svg]).toEqual([undefined, undefined, undefined]);
+  });
+});
+
+describe('title text', () => {
+  it.each([
+    ['Farmers&#8217; market opens &#8220;early&#8221; in Hyderabad &#038; Kotri', 'Farmers’ market opens “early” in Hyderabad & Kotri'],
+    ['Monsoon <em>alert</em> for coastal towns', 'Monsoon alert for coastal towns'],
+    ['a &lt;b&gt; b', 'a <b> b'],
+    ['', ''],
+  ])('%j reads %j', (rendered, text) => {
+    expect(htmlTitleText(rendered)).toBe(text);
+  });
+
+  it('a post without a title or rendered text reads a single space', () => {
+    expect(postTitleText({ title: null })).toBe(' ');
+    expect(postTitleText({ title: { rendered: null } })).toBe(' ');
+    expect(postTitleText({ title: { rendered: 'A &amp; B' } })).toBe('A & B');
+  });
+});

@@ -1,0 +1,37 @@
+/**
+ * Plain text out of the HTML the news site delivers. Both helpers use the
+ * platform's HTML parser (HTML5 parsing rules): a parsed document never runs
+ * its scripts, loads nothing and fires no handlers, and the results are plain
+ * strings meant to be rendered as React text, never as markup.
+ */
+
+function parse(html: string): Document {
+  return new DOMParser().parseFromString(html, 'text/html');
+}
+
+/**
+ * The text of a story's HTML, in two passes: the text of every node under the
+ * body (references decoded, nothing added between nodes, script and style
+ * text included), then that text parsed again and the text under the root
+ * element taken. Line feeds between or inside elements are kept; leading
+ * whitespace is dropped by the second parse.
+ */
+export function parseHtmlString(html: string): string {
+  const first = parse(html).body?.textContent ?? '';
+  return parse(first).documentElement?.textContent ?? '';
+}
+
+/**
+ * A title as the reader sees it: WordPress renders titles as HTML ("&#8220;",
+ * "&#038;", "<em>"), so references are decoded and tags dropped. One pass
+ * only: a title that spells out markup as text keeps it.
+ */
+export function htmlTitleText(rendered: string): string {
+  return parse(rendered).body?.textContent ?? '';
+}
+
+/** The title text of a post for display: a single space when it has none. */
+export function postTitleText(post: { readonly title: { readonly rendered: string | null } | null }): string {
+  const rendered = post.title?.rendered;
+  return rendered === null || rendered === undefined ? ' ' : htmlTitleText(rendered);
+}
