@@ -177,6 +177,14 @@ test.describe('main page', () => {
     await expect(page.getByRole('tab')).toHaveCount(9);
     await expect(page.getByRole('tab').first()).toHaveAttribute('aria-selected', 'true');
   });
+
+  test('a desktop window wider than tall keeps the tabs (only a handheld device turns to landscape)', async ({ browser, lang }) => {
+    const context = await browser.newContext({ hasTouch: false, viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    await page.goto(lang === 'en' ? '/?lang=en' : '/');
+    await expect(page.getByRole('tab')).toHaveCount(9, { timeout: 8000 });
+    await context.close();
+  });
 });
 
 test.describe('addresses', () => {

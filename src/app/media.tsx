@@ -23,8 +23,17 @@ export interface MediaData {
 
 const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
-export function mediaDataOf(width: number, height: number, insets: EdgeInsets = NO_INSETS): MediaData {
-  return { width, height, insets, textScaleFactor: 1, orientation: width > height ? 'landscape' : 'portrait' };
+/**
+ * `handheld`: a touch-first device (phone, tablet). Only such a device is
+ * "turned" to landscape; a desktop browser window that is wider than tall
+ * keeps the portrait layout, or its readers would see the live page alone.
+ */
+export function mediaDataOf(width: number, height: number, insets: EdgeInsets = NO_INSETS, handheld = true): MediaData {
+  return { width, height, insets, textScaleFactor: 1, orientation: handheld && width > height ? 'landscape' : 'portrait' };
+}
+
+function isHandheld(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia('(pointer: coarse)').matches;
 }
 
 let insetProbe: HTMLElement | null = null;
@@ -50,11 +59,12 @@ let snapshot: MediaData | null = null;
 function read(): MediaData {
   if (typeof window === 'undefined') return mediaDataOf(0, 0);
   const insets = readInsets();
-  const next = mediaDataOf(window.innerWidth, window.innerHeight, insets);
+  const next = mediaDataOf(window.innerWidth, window.innerHeight, insets, isHandheld());
   const same =
     snapshot !== null &&
     snapshot.width === next.width &&
     snapshot.height === next.height &&
+    snapshot.orientation === next.orientation &&
     (['top', 'right', 'bottom', 'left'] as const).every((edge) => snapshot?.insets[edge] === insets[edge]);
   if (!same) snapshot = next;
   return snapshot ?? next;
