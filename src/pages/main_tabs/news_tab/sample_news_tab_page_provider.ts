@@ -42,6 +42,11 @@ export class SampleNewsTabPageProvider extends ChangeNotifier {
     this.categoryId = categoryId;
   }
 
+  /** Points `frameKey` at the tab's frame element (null when it goes). */
+  attachFrame(node: HTMLDivElement | null): void {
+    this.frameKey.current = node;
+  }
+
   /** Opens the favourites database (again at each call) and reads the favourites. */
   async initService(): Promise<void> {
     this.db = await databaseBuilder(FAVOURITES_DATABASE).build();

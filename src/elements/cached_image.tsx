@@ -1,0 +1,55 @@
+import { useState } from 'react';
+import './news_list_item.css';
+
+/**
+ * Addresses that have loaded in this run: shown at once on a later render,
+ * without the placeholder flashing. The bytes themselves stay in the
+ * browser's HTTP cache.
+ */
+const loadedAddresses = new Set<string>();
+
+type Status = 'loading' | 'loaded' | 'failed';
+
+export interface CachedImageProps {
+  /** The network address; empty or null shows the placeholder only. */
+  readonly src: string | null;
+  /** The bundled picture shown while loading and when loading fails. */
+  readonly placeholder: string;
+  readonly alt?: string;
+  readonly className?: string;
+}
+
+/**
+ * A network picture that covers its box, loaded lazily, with the placeholder
+ * under it until it has loaded and again if it fails.
+ */
+export function CachedImage({ src, placeholder, alt = '', className }: CachedImageProps) {
+  const address = src ?? '';
+  const [state, setState] = useState<{ address: string; status: Status }>(() => ({ address, status: loadedAddresses.has(address) ? 'loaded' : 'loading' }));
+  if (state.address !== address) setState({ address, status: loadedAddresses.has(address) ? 'loaded' : 'loading' });
+  const status = state.address === address ? state.status : 'loading';
+  const showNetwork = address !== '' && status !== 'failed';
+  return (
+    <div className={`cached-image${className ? ` ${className}` : ''}`} data-status={address === '' ? 'none' : status}>
+      {status !== 'loaded' && <img className="cached-image-fill" src={placeholder} alt={showNetwork ? '' : alt} aria-hidden={showNetwork ? true : undefined} draggable={false} />}
+      {showNetwork && (
+        <img
+          className={`cached-image-fill${status === 'loaded' ? '' : ' cached-image-pending'}`}
+          src={address}
+          alt={alt}
+          loading="lazy"
+          decoding="async"
+          draggable={false}
+          onLoad={() => {
+            loadedAddresses.add(address);
+            setState((s) => (s.address === address ? { address, status: 'loaded' } : s));
+          }}
+          onError={() => {
+            loadedAddresses.delete(address);
+            setState((s) => (s.address === address ? { address, status: 'failed' } : s));
+          }}
+        />
+      )}
+    </div>
+  );
+}
