@@ -1,10 +1,48 @@
+import { databaseBuilder, type AppDatabase } from '../db/app_database';
+import type { FavouriteEntity } from '../db/entity/favourite_entity';
 import { ChangeNotifier } from '../utils/change_notifier';
 
-// Placeholder until the favourites database is built: same shape, stores nothing.
-export class FavouriteService extends ChangeNotifier {
-  readonly favourites: unknown[] = [];
+/** The database file of the favourites. */
+export const FAVOURITES_DATABASE = 'database';
 
-  initService(): Promise<void> {
-    return Promise.resolve();
+/**
+ * Holds the favourites database and the favourites stored at start-up for
+ * the whole run. Favourites added or removed later on the news tabs do not
+ * change `favourites`.
+ */
+export class FavouriteService extends ChangeNotifier {
+  private database: AppDatabase | null = null;
+  readonly favourites: FavouriteEntity[] = [];
+
+  /** The open database; reading it before `initService` has opened it is an error. */
+  get db(): AppDatabase {
+    if (!this.database) throw new Error('FavouriteService.db read before initService opened the database');
+    return this.database;
+  }
+
+  /** Opens the database and loads the favourites; a failure rejects and leaves `db` unset. */
+  async initService(): Promise<void> {
+    this.database = await databaseBuilder(FAVOURITES_DATABASE).build();
+    await this.getAllFavouritesFromDb();
+  }
+
+  /** Reads every stored favourite and appends them to `favourites`. */
+  async getAllFavouritesFromDb(): Promise<void> {
+    this.toggleIsLoading(true);
+    let found: FavouriteEntity[];
+    try {
+      found = await this.db.fav.findAllFavourites();
+    } catch (error) {
+      this.toggleIsLoading(false); // a watching screen must not stay in its loading state
+      throw error;
+    }
+    if (found.length > 0) this.favourites.push(...found);
+    this.toggleIsLoading(false);
+    this.notifyListeners();
+  }
+
+  /** Announces the start (true) or end (false) of a load; the flag itself is not kept. */
+  toggleIsLoading(_flag: boolean): void {
+    this.notifyListeners();
   }
 }

@@ -52,7 +52,9 @@ class WorkerConnection implements SqlConnection {
   }
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return (await send({ op: 'query', name: this.name, sql, params })).value as SqlRow[];
+    const value = (await send({ op: 'query', name: this.name, sql, params })).value;
+    if (value && 'json' in value) return JSON.parse(value.json) as SqlRow[];
+    return value as SqlRow[];
   }
 
   async close(): Promise<void> {

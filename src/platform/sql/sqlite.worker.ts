@@ -10,7 +10,7 @@
  */
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlError, SqlRow, SqlRunResult, SqlValue } from './sql_connection';
-import { wasmExecute, wasmQuery } from './wasm_statements';
+import { wasmExecute, wasmQuery, wasmQueryAsJson } from './wasm_statements';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
 
 /** The parts of the worker's global scope used here (the project's types are the page's). */
@@ -78,7 +78,7 @@ async function start(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
   return { sqlite3, pool };
 }
 
-async function handle(request: WorkerRequest): Promise<SqlRunResult | SqlRow[] | null> {
+async function handle(request: WorkerRequest): Promise<SqlRunResult | SqlRow[] | { json: string } | null> {
   ready ??= start();
   let engine: Awaited<typeof ready>;
   try {
@@ -91,7 +91,9 @@ async function handle(request: WorkerRequest): Promise<SqlRunResult | SqlRow[] |
   if (request.op === 'open') {
     if (!databases.has(request.name)) {
       try {
-        databases.set(request.name, new pool.OpfsSAHPoolDb(`/${request.name}`));
+        const db = new pool.OpfsSAHPoolDb(`/${request.name}`);
+        tuneForOneTab(db);
+        databases.set(request.name, db);
       } catch (error) {
         throw new WorkerFailure('open-failed', `Cannot open the database "${request.name}": ${messageOf(error)}`);
       }
@@ -107,10 +109,27 @@ async function handle(request: WorkerRequest): Promise<SqlRunResult | SqlRow[] |
   }
   try {
     const params: readonly SqlValue[] = request.params;
-    return request.op === 'execute' ? wasmExecute(sqlite3, db, request.sql, params) : wasmQuery(db, request.sql, params);
+    if (request.op === 'execute') return wasmExecute(sqlite3, db, request.sql, params);
+    // Rows cross to the page as one JSON text where SQLite can build it: far cheaper than cloning objects.
+    const json = wasmQueryAsJson(db, request.sql, params);
+    return json !== null ? { json } : wasmQuery(db, request.sql, params);
   } catch (error) {
     throw new WorkerFailure('statement-failed', messageOf(error));
   }
+}
+
+/**
+ * One tab holds the database (the Web Lock above), so the connection can
+ * lock the file exclusively, which lets SQLite keep a write-ahead log
+ * without shared memory. In WAL with synchronous=NORMAL a commit is one
+ * append to the log and no storage flush: it survives a reload, a closed
+ * tab or a browser crash, and a power cut can drop only the latest commits,
+ * never corrupt the file.
+ */
+function tuneForOneTab(db: Database): void {
+  db.exec('PRAGMA locking_mode = EXCLUSIVE');
+  const mode = db.selectValue('PRAGMA journal_mode = WAL');
+  if (mode === 'wal') db.exec('PRAGMA synchronous = NORMAL');
 }
 
 function messageOf(error: unknown): string {

@@ -7,5 +7,5 @@ export type WorkerRequest =
   | { readonly id: number; readonly op: 'close'; readonly name: string };
 
 export type WorkerReply =
-  | { readonly id: number; readonly ok: true; readonly value: SqlRunResult | SqlRow[] | null }
+  | { readonly id: number; readonly ok: true; readonly value: SqlRunResult | SqlRow[] | { readonly json: string } | null }
   | { readonly id: number; readonly ok: false; readonly code: SqlError['code']; readonly message: string };

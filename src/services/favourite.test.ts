@@ -1,0 +1,54 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { closeAllDatabases, databaseBuilder } from '../db/app_database';
+import { FavouriteEntity } from '../db/entity/favourite_entity';
+import { setSqlDriver } from '../platform/sql/sql_driver';
+import { SqlError } from '../platform/sql/sql_connection';
+import { FAVOURITES_DATABASE, FavouriteService } from './favourite';
+
+const make = (title: string) => new FavouriteEntity({ postId: 1, newsTitle: title, newsImage: 'http://x/i.png', newsCategory: '', isFavourite: 1 });
+
+afterEach(async () => {
+  await closeAllDatabases();
+  setSqlDriver(null);
+});
+
+function watched(service: FavouriteService): { count: () => number } {
+  let n = 0;
+  service.addListener(() => n++);
+  return { count: () => n };
+}
+
+describe('FavouriteService', () => {
+  it('loads the stored favourites in table order, announcing three changes', async () => {
+    const { fav } = await databaseBuilder(FAVOURITES_DATABASE).build();
+    for (const t of ['one', 'two', 'three']) await fav.insertFavourite(make(t));
+    const service = new FavouriteService();
+    const changes = watched(service);
+    await service.initService();
+    expect(service.favourites.map((f) => [f.id, f.newsTitle])).toEqual([
+      [1, 'one'],
+      [2, 'two'],
+      [3, 'three'],
+    ]);
+    expect(changes.count()).toBe(3);
+    // Added later (as a news tab does): the list keeps what start-up read.
+    await service.db.fav.insertFavourite(make('four'));
+    expect(service.favourites).toHaveLength(3);
+  });
+
+  it('with an empty table the list stays empty and the three changes still come', async () => {
+    const service = new FavouriteService();
+    const changes = watched(service);
+    await service.initService();
+    expect(service.favourites).toEqual([]);
+    expect(changes.count()).toBe(3);
+  });
+
+  it('a database that cannot be opened rejects and leaves db unset and the list empty', async () => {
+    setSqlDriver({ kind: 'browser-worker', open: () => Promise.reject(new SqlError('in use by another tab', 'locked-by-other-tab')) });
+    const service = new FavouriteService();
+    await expect(service.initService()).rejects.toThrow(/another tab/);
+    expect(() => service.db).toThrow(/before initService/);
+    expect(service.favourites).toEqual([]);
+  });
+});
