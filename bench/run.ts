@@ -1,0 +1,19 @@
+// `npm run bench`: prints the performance figures (not part of `npm test`).
+import { benchFavouritesDb } from './favourites_db';
+import { benchPostsDecode } from './posts_decode';
+
+const benches: [string, () => Promise<void>][] = [
+  ['posts decoding', benchPostsDecode],
+  ['favourites database', benchFavouritesDb],
+];
+
+const only = process.argv.slice(2);
+for (const [name, run] of benches) {
+  if (only.length > 0 && !only.some((o) => name.includes(o))) continue;
+  try {
+    await run();
+  } catch (error) {
+    console.error(`\n${name}: failed`, error);
+    process.exitCode = 1;
+  }
+}
