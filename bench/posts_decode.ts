@@ -46,6 +46,20 @@ async function nodeRun(baseUrl: string): Promise<{ ms: number; posts: number; pe
   return { ms, posts, peak };
 }
 
+/** The decoding stages alone: the same bytes fed from memory in 64 kB chunks, as the network hands them over. */
+export async function decodeOnly(bytes: Uint8Array): Promise<{ ms: number; posts: number }> {
+  const stream = new ReadableStream<Uint8Array>({
+    start(c) {
+      for (let o = 0; o < bytes.length; o += 65536) c.enqueue(bytes.subarray(o, o + 65536));
+      c.close();
+    },
+  });
+  const start = performance.now();
+  let posts = 0;
+  await new Promise<void>((resolve) => new PostStream(stream).listen({ onData: () => posts++, onError: () => undefined, onDone: resolve }));
+  return { ms: performance.now() - start, posts };
+}
+
 export async function benchPostsDecode(): Promise<void> {
   const pageDir = join(ROOT, 'dist-bench-decode');
   await buildEntry(join(ROOT, 'bench/browser/decode_entry.ts'), pageDir);
@@ -72,6 +86,10 @@ export async function benchPostsDecode(): Promise<void> {
   const nodeMs = median(nodeRuns.map((r) => r.ms));
   row(`Node: time (${nodeRuns[0]?.posts} posts)`, `${nodeMs.toFixed(1)} ms`, '', true);
   row('Node: throughput', `${(mb / (nodeMs / 1000)).toFixed(1)} MB/s`, '>= 50 MB/s', mb / (nodeMs / 1000) >= 50);
+  const nodeDecode = [];
+  for (let i = 0; i < RUNS; i++) nodeDecode.push(await decodeOnly(new Uint8Array(body)));
+  const nodeDecodeMs = median(nodeDecode.map((r) => r.ms));
+  row('Node: decoding stages alone (bytes from memory)', `${(mb / (nodeDecodeMs / 1000)).toFixed(1)} MB/s`, '>= 50 MB/s', mb / (nodeDecodeMs / 1000) >= 50);
   row('Node: peak memory above baseline (heap + buffers, sampled)', `${(Math.max(...nodeRuns.map((r) => r.peak)) / 1e6).toFixed(1)} MB`, '', true);
 
   const browser = await launchChromium();
@@ -93,6 +111,23 @@ export async function benchPostsDecode(): Promise<void> {
     row('Chromium: throughput', `${(mb / (ms / 1000)).toFixed(1)} MB/s`, '>= 50 MB/s', mb / (ms / 1000) >= 50);
     const peak = Math.max(...runs.map((r) => r.peakHeapBytes - r.baseHeapBytes));
     row('Chromium: peak JS heap above baseline (sampled)', `${(peak / 1e6).toFixed(1)} MB`, '', true);
+    const split: Record<'transferMs' | 'decodeMs' | 'parseMs' | 'recordsMs', number>[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      split.push(
+        await page.evaluate(
+          (url) => (window as unknown as { __benchParts: (u: string) => Promise<Record<'transferMs' | 'decodeMs' | 'parseMs' | 'recordsMs', number>> }).__benchParts(url),
+          `${origin}/api/posts`,
+        ),
+      );
+    }
+    const only: { ms: number }[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      only.push(await page.evaluate((url) => (window as unknown as { __benchDecodeOnly: (u: string) => Promise<{ ms: number }> }).__benchDecodeOnly(url), `${origin}/api/posts`));
+    }
+    const onlyMs = median(only.map((r) => r.ms));
+    row('Chromium: decoding stages alone (bytes from memory)', `${(mb / (onlyMs / 1000)).toFixed(1)} MB/s`, '>= 50 MB/s', mb / (onlyMs / 1000) >= 50);
+    const part = (k: 'transferMs' | 'decodeMs' | 'parseMs' | 'recordsMs') => median(split.map((s) => s[k])).toFixed(1);
+    console.log(`  (Chromium, taken apart: transfer ${part('transferMs')} ms, strict UTF-8 ${part('decodeMs')} ms, JSON.parse ${part('parseMs')} ms, records ${part('recordsMs')} ms)`);
   } finally {
     await browser.close();
     await stop(server);

@@ -1,5 +1,6 @@
 // Benchmark page: decodes one posts answer through the app's own repository.
 import { HTTPManager } from '../../src/api/http_manager';
+import { Post } from '../../src/models/post';
 import { PostRepository, PostStream } from '../../src/repositories/posts_repository';
 
 export interface DecodeRun {
@@ -40,3 +41,38 @@ async function decode(baseUrl: string): Promise<DecodeRun> {
 }
 
 (window as unknown as { __benchDecode: typeof decode }).__benchDecode = decode;
+
+/** The same answer taken apart: transfer alone, strict decoding, JSON parsing, record building. */
+async function parts(url: string): Promise<{ transferMs: number; decodeMs: number; parseMs: number; recordsMs: number }> {
+  let t = performance.now();
+  const bytes = new Uint8Array(await (await fetch(url, { cache: 'no-store' })).arrayBuffer());
+  const transferMs = performance.now() - t;
+  t = performance.now();
+  const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  const decodeMs = performance.now() - t;
+  t = performance.now();
+  const value = JSON.parse(text) as unknown[];
+  const parseMs = performance.now() - t;
+  t = performance.now();
+  value.map((v) => Post.fromJson(v));
+  return { transferMs, decodeMs, parseMs, recordsMs: performance.now() - t };
+}
+
+(window as unknown as { __benchParts: typeof parts }).__benchParts = parts;
+
+/** The decoding stages alone: the answer fetched first, then fed from memory in 64 kB chunks. */
+async function decodeOnly(url: string): Promise<{ ms: number; posts: number }> {
+  const bytes = new Uint8Array(await (await fetch(url, { cache: 'no-store' })).arrayBuffer());
+  const stream = new ReadableStream<Uint8Array>({
+    start(c) {
+      for (let o = 0; o < bytes.length; o += 65536) c.enqueue(bytes.subarray(o, o + 65536));
+      c.close();
+    },
+  });
+  const start = performance.now();
+  let posts = 0;
+  await new Promise<void>((resolve) => new PostStream(stream).listen({ onData: () => posts++, onError: () => undefined, onDone: resolve }));
+  return { ms: performance.now() - start, posts };
+}
+
+(window as unknown as { __benchDecodeOnly: typeof decodeOnly }).__benchDecodeOnly = decodeOnly;
