@@ -10,7 +10,11 @@ import { RootServices, RootServicesProvider, useLoadedSetting } from './root_ser
 vi.mock('../platform/orientation', () => ({ orientationLock: { lockPortrait: vi.fn(() => Promise.resolve()) } }));
 
 describe('MyApp', () => {
-  afterEach(cleanup);
+  afterEach(async () => {
+    cleanup();
+    // Ionic's outlet finishes connecting on a later task; let it run before the DOM goes away.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
 
   it('builds once more when the setting has loaded, sets direction and roles, and asks for portrait once', async () => {
     const { orientationLock } = await import('../platform/orientation');
@@ -45,7 +49,9 @@ describe('MyApp', () => {
   });
 
   it('lays out left to right under English', () => {
-    const services = new RootServices({ launchLocale: { languageCode: 'en', countryCode: '' } });
+    const settings = new SettingsService();
+    vi.spyOn(settings, 'initSettings').mockResolvedValue(new Setting());
+    const services = new RootServices({ launchLocale: { languageCode: 'en', countryCode: '' }, settingsService: () => settings });
     render(
       <RootServicesProvider services={services}>
         <MyApp scaleSource={{ readTextScaleFactor: () => 1 }} routes={null} />
