@@ -1,16 +1,83 @@
-import { SimplePage } from '../../app/simple_page';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import { useState, type CSSProperties } from 'react';
+import { useMediaData } from '../../app/media';
 import { readPageState } from '../../app/page_state';
-import type { Post } from '../../models/post';
-import { ChangeNotifier } from '../../utils/change_notifier';
+import { useSettingsService } from '../../app/root_services';
+import { useApp } from '../../config/app_config';
+import { CachedImage } from '../../elements/cached_image';
+import { HEART_ICON, SHARE_ICON, TintedIcon } from '../../elements/news_list_item';
+import { Responsive } from '../../elements/responsive';
+import { AdPlacements, BannerPlace, useBannerPlacements } from '../../helpers/admob_widget_helper';
+import { postTitleText } from '../../helpers/html_text';
+import { useAppNavigator } from '../../routes/navigation';
+import { NewsDetailsProvider } from './news_details_provider';
+import './news_details_page.css';
 
-/** The story page's state: the story it shows. */
-export class NewsDetailsProvider extends ChangeNotifier {
-  constructor(readonly post: Post) {
-    super();
-  }
-}
+export { NewsDetailsProvider } from './news_details_provider';
 
+export const STORY_PLACEHOLDER = 'assets/img/placeholders/image_placeholder.png';
+
+const doNothing = () => undefined;
+
+/**
+ * One story in full: title, picture, the banner place and the text. The
+ * story's HTML is reduced to text and rendered as a text node, so nothing in
+ * it is interpreted as markup or run.
+ */
 export function NewsDetailsPage() {
-  readPageState(NewsDetailsProvider);
-  return <SimplePage title="News" testId="news-details-page" />;
+  const provider = readPageState(NewsDetailsProvider);
+  const { post } = provider;
+  const app = useApp();
+  const media = useMediaData();
+  const settingsService = useSettingsService();
+  const navigator = useAppNavigator();
+  const [banner] = useBannerPlacements(AdPlacements.storyPage);
+  const [placement] = AdPlacements.storyPage;
+
+  const factor = Responsive.isMobile(media) ? 5 : Responsive.isTablet(media) ? 0.7 : 0.5;
+  const padding: CSSProperties = { padding: app.appPaddedWidthUnit * factor };
+  // The post never changes, so its text is worked out once, not at every rebuild (a long story costs milliseconds).
+  const [text] = useState(() => provider.parseHtmlString(post.content?.rendered ?? ' '));
+  const image = post.yoastHeadJson?.ogImage[0]?.url ?? null;
+
+  return (
+    <IonPage data-testid="news-details-page">
+      <IonHeader className="story-app-bar">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton className="story-back" aria-label="Back" data-testid="story-back" onClick={() => navigator.pop()}>
+              <IonIcon slot="icon-only" icon={chevronBack} flipRtl aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="story-bar-title">
+            <span className="text-display-large">Zelmo News</span>
+          </IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Favourite" data-testid="story-heart" onClick={doNothing}>
+              <TintedIcon src={HEART_ICON} className="story-bar-icon" />
+            </IonButton>
+            <IonButton aria-label="Share" data-testid="story-share" onClick={doNothing}>
+              <TintedIcon src={SHARE_ICON} className="story-bar-icon" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="story-content">
+        <div className="story-safe">
+          <h1 className="story-title text-display-large" style={padding} data-testid="story-title">
+            {postTitleText(post)}
+          </h1>
+          <div className="story-picture" data-testid="story-picture">
+            <CachedImage src={image} placeholder={STORY_PLACEHOLDER} />
+          </div>
+          <div className="story-gap" />
+          {banner && placement && <BannerPlace placement={placement} state={banner} settings={settingsService} />}
+          <div className="story-text text-body-large" style={padding} data-testid="story-text">
+            {text}
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }
