@@ -17,6 +17,27 @@ describe('parseHtmlString', () => {
     expect(parseHtmlString(html)).toBe(text);
   });
 
+  it('gives exactly the two full parses also where the second one is skipped', () => {
+    const reference = (html: string) => {
+      const parser = new DOMParser();
+      const first = parser.parseFromString(html, 'text/html').body.textContent ?? '';
+      return parser.parseFromString(first, 'text/html').documentElement.textContent ?? '';
+    };
+    const inputs = [
+      '<p>&nbsp;kept no-break space</p>',
+      '\f\n\t <p>form feed and tabs</p>',
+      '<p>\u2003em space leads</p>',
+      '<p>control \u0001 and astral \u{1F4F0}</p>',
+      '<p>line\r\nends</p>',
+      '<p>nul &#0; here</p>',
+      '<p>سنڌ ۾ خبرون</p>\n<p>ٻيو پيراگراف</p>',
+      '<pre>  indented\n    code</pre>',
+      'a &amp; b &lt; c &lt;3 &amp;amp &amp;#38; &lt;!-- x --&gt; &lt;?y&gt; &lt;/z&gt; 1 &lt; 2 &amp;',
+      '&amp;notin; &amp;not &amp;xyz; &lt;',
+    ];
+    for (const html of inputs) expect(parseHtmlString(html)).toBe(reference(html));
+  });
+
   it('runs nothing a story carries', async () => {
     const globals = window as unknown as Record<string, unknown>;
     parseHtmlString('<script>window.__ran = 1</script><img src="x:" onerror="window.__err = 1"><svg onload="window.__svg = 1"></svg>');

@@ -18,8 +18,18 @@ function parse(html: string): Document {
  */
 export function parseHtmlString(html: string): string {
   const first = parse(html).body?.textContent ?? '';
+  // Text in which nothing can start a tag, a comment or a character reference, and without NUL or
+  // CR, comes out of an HTML parse unchanged but for its leading whitespace, which the parser drops
+  // before the body starts: the second parse is then skipped (it costs as much as the first).
+  if (!MAY_CHANGE_IN_PARSE.test(first)) return first.replace(LEADING_HTML_WHITESPACE, '');
   return parse(first).documentElement?.textContent ?? '';
 }
+
+/** "<" before a letter, "!", "/" or "?"; "&" before a letter, digit or "#"; NUL; CR. */
+const MAY_CHANGE_IN_PARSE = /<[!/?A-Za-z]|&[#A-Za-z0-9]|[\0\r]/;
+
+/** The whitespace of the HTML parsing rules (not JavaScript's `\s`). */
+const LEADING_HTML_WHITESPACE = /^[\t\n\f ]+/;
 
 /**
  * A title as the reader sees it: WordPress renders titles as HTML ("&#8220;",
