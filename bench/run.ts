@@ -1,10 +1,12 @@
 // `npm run bench`: prints the performance figures (not part of `npm test`).
 import { benchFavouritesDb } from './favourites_db';
+import { benchNewsScreens } from './news_screens';
 import { benchPostsDecode } from './posts_decode';
 
 const benches: [string, () => Promise<void>][] = [
   ['posts decoding', benchPostsDecode],
   ['favourites database', benchFavouritesDb],
+  ['news screens', benchNewsScreens],
 ];
 
 const only = process.argv.slice(2);

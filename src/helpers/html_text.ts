@@ -37,8 +37,19 @@ const LEADING_HTML_WHITESPACE = /^[\t\n\f ]+/;
  * only: a title that spells out markup as text keeps it.
  */
 export function htmlTitleText(rendered: string): string {
-  return parse(rendered).body?.textContent ?? '';
+  // Plain titles need no parse; the others are remembered, as every rebuild of a list shows them again.
+  if (!/[<&\0\r]/.test(rendered)) return rendered;
+  let text = titleCache.get(rendered);
+  if (text === undefined) {
+    text = parse(rendered).body?.textContent ?? '';
+    if (titleCache.size >= TITLE_CACHE_SIZE) titleCache.clear();
+    titleCache.set(rendered, text);
+  }
+  return text;
 }
+
+const TITLE_CACHE_SIZE = 500;
+const titleCache = new Map<string, string>();
 
 /** The title text of a post for display: a single space when it has none. */
 export function postTitleText(post: { readonly title: { readonly rendered: string | null } | null }): string {
