@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Setting } from '../models/setting';
 import { sanitizeTextScale } from '../platform/text_scale';
-import { BASE_TEXT_ROLES, ENGLISH_FONT_STACK, buildTheme, themeCssVariables } from './theme';
+import { BASE_TEXT_ROLES, ENGLISH_FONT_STACK, buildTheme, englishFontStack, themeCssVariables } from './theme';
 
 describe('theme', () => {
   it('scales all eleven roles once by the device factor', () => {
@@ -18,8 +18,12 @@ describe('theme', () => {
 
   it('uses the Arabic-script family only under "fa"', () => {
     expect(buildTheme(new Setting(), 1, 'Noto Naskh Arabic').fontFamily).toBe(`"Noto Naskh Arabic", ${ENGLISH_FONT_STACK}`);
-    expect(buildTheme(new Setting({ languageCode: 'en', countryCode: '' }), 1).fontFamily).toBe(ENGLISH_FONT_STACK);
-    expect(buildTheme(null, 1).fontFamily).toBe(ENGLISH_FONT_STACK);
+    const english = buildTheme(new Setting({ languageCode: 'en', countryCode: '' }), 1, 'Noto Naskh Arabic').fontFamily;
+    expect(english).toBe(englishFontStack('Noto Naskh Arabic'));
+    // Sindhi letters in English screens still find the Arabic-script family before the generic ones.
+    expect(english.indexOf('"Noto Naskh Arabic"')).toBeLessThan(english.indexOf('sans-serif'));
+    expect(english.startsWith('"PingFang SC"')).toBe(true);
+    expect(buildTheme(null, 1, 'Noto Naskh Arabic').fontFamily).toBe(english);
     // A family name cannot break out of its CSS string.
     expect(buildTheme(new Setting(), 1, 'Evil"; } body { x').fontFamily.startsWith('"Evil; } body { x"')).toBe(true);
   });

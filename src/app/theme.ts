@@ -41,6 +41,15 @@ export const BASE_TEXT_ROLES: Readonly<Record<TextRoleName, TextRole>> = {
 
 export const ENGLISH_FONT_STACK = '"PingFang SC", system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", "Helvetica Neue", Arial, sans-serif';
 
+/**
+ * The English stack with the shipped Arabic-script family ahead of the
+ * generic families: Sindhi titles also appear under English, and the system's
+ * generic fonts often lack letters such as ۾ or ڻ (they would show as boxes).
+ */
+export function englishFontStack(arabicFontFamily: string): string {
+  return `"PingFang SC", -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, ${cssFamilyName(arabicFontFamily)}, system-ui, "Noto Sans", sans-serif`;
+}
+
 export interface AppTheme {
   readonly fontFamily: string;
   readonly textRoles: Readonly<Record<TextRoleName, TextRole>>;
@@ -49,7 +58,7 @@ export interface AppTheme {
 /** The theme of a setting: the Arabic-script family under "fa", else the sans stack; roles scaled once. */
 export function buildTheme(setting: Setting | null, textScaleFactor: number, arabicFontFamily: string = settings.arabicFontFamily): AppTheme {
   const sindhi = setting !== null && canonicalLanguage(setting.locale.languageCode) === 'fa';
-  const fontFamily = sindhi ? `${cssFamilyName(arabicFontFamily)}, ${ENGLISH_FONT_STACK}` : ENGLISH_FONT_STACK;
+  const fontFamily = sindhi ? `${cssFamilyName(arabicFontFamily)}, ${ENGLISH_FONT_STACK}` : englishFontStack(arabicFontFamily);
   const textRoles = Object.fromEntries(
     (Object.entries(BASE_TEXT_ROLES) as [TextRoleName, TextRole][]).map(([name, role]) => [name, { ...role, fontSize: role.fontSize * textScaleFactor }]),
   ) as Record<TextRoleName, TextRole>;
