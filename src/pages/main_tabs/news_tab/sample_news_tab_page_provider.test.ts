@@ -180,6 +180,20 @@ describe('SampleNewsTabPageProvider: favourites and marks', () => {
     expect(provider.posts[0]?.favouriteEntity).toMatchObject({ postId: 1, newsTitle: '', newsImage: '', newsCategory: 'Sindh', isFavourite: 0 });
   });
 
+  it('an untitled post, once a favourite, is shown as that favourite (by its post id), so a second tap removes it', async () => {
+    const provider = new SampleNewsTabPageProvider('16');
+    await provider.initService();
+    const untitled = (id: number | null) =>
+      Object.assign(Object.create(null) as object, { id, title: null, yoastHeadJson: null, categories: [16], favouriteEntity: null }) as never;
+    provider.posts = [untitled(7), untitled(8), untitled(null)];
+    const entity = new FavouriteEntity({ postId: 7, newsTitle: ' ', newsImage: 'http://x/7.png', newsCategory: 'Sindh', isFavourite: 1 });
+    await provider.insertIntoFavourite(entity);
+    markAll(provider);
+    expect(provider.posts[0]?.favouriteEntity).toBe(entity);
+    expect(provider.posts[1]?.favouriteEntity?.isFavourite).toBe(0);
+    expect(provider.posts[2]?.favouriteEntity?.isFavourite).toBe(0);
+  });
+
   it('insert and delete go through SQLite with the same record; a refresh reads each row once; favItemList is a copy', async () => {
     useDemo();
     const provider = new SampleNewsTabPageProvider('16');

@@ -176,7 +176,7 @@ export class SampleNewsTabPageProvider extends ChangeNotifier {
     if (!post) return;
     this.markedAt.set(post, this.favouritesVersion);
     const title = post.title?.rendered;
-    const stored = title === null || title === undefined ? undefined : this.favourites.find((f) => f.newsTitle === title);
+    const stored = this.favourites.find(title === null || title === undefined ? storedUntitled(post.id ?? 1) : (f) => f.newsTitle === title);
     const current = post.favouriteEntity;
     if (stored) {
       if (current === stored) return;
@@ -234,4 +234,13 @@ function sameRecord(a: FavouriteEntity, b: FavouriteEntity): boolean {
     a.newsCategory === b.newsCategory &&
     a.isFavourite === b.isFavourite
   );
+}
+
+/**
+ * A post without a title is stored with the title " " (the text its row
+ * shows). Matching it by title would find nothing, so each tap on its heart
+ * would add another row; it is matched by that stored title and its post id.
+ */
+function storedUntitled(postId: number): (f: FavouriteEntity) => boolean {
+  return (f) => f.newsTitle === ' ' && f.postId === postId;
 }
