@@ -1,13 +1,13 @@
-import { isSindhi, type S } from '../generated/i18n';
+import { $en, $snd, isSindhi, type S } from '../generated/i18n';
 
-/** The six news categories the app knows: WordPress term id, English name, Sindhi name; tested in this order. */
-const CATEGORIES: readonly (readonly [id: string, english: string, sindhi: string])[] = [
-  ['14', 'Headlines', 'اهم خبرون'],
-  ['32', 'Pakistan', 'پاڪستان'],
-  ['16', 'Sindh', 'سنڌ'],
-  ['33', 'World', 'دنيا'],
-  ['30', 'Sports', 'رانديون'],
-  ['27', 'Showbiz', 'شوبز'],
+/** The six news categories the app knows: WordPress term id and its localized name; tested in this order. */
+const CATEGORIES: readonly (readonly [id: string, name: (strings: S) => string])[] = [
+  ['14', (s) => s.headlines],
+  ['32', (s) => s.pakistan],
+  ['16', (s) => s.sindh],
+  ['33', (s) => s.world],
+  ['30', (s) => s.sports],
+  ['27', (s) => s.showbiz],
 ];
 
 export class CategoryConfig {
@@ -18,7 +18,8 @@ export class CategoryConfig {
   static getMatchingCategory(strings: S, categoryId: string): string {
     const row = CATEGORIES.find(([id]) => id === categoryId);
     if (!row) return '';
-    return isSindhi(strings) ? row[2] : row[1];
+    // Sindhi under the Sindhi strings; English under every other strings object.
+    return row[1](isSindhi(strings) ? $snd : $en);
   }
 
   /** The name of a post's first known category in list order, or "". */
