@@ -119,3 +119,24 @@ test.describe('story page', () => {
     }
   });
 });
+
+test('a swipe from the leading edge (the right edge under right to left) goes back to the tabs as they were', async ({ page, gotoApp, lang }) => {
+  await openStory(page, gotoApp, 'Farmers’ market');
+  const size = page.viewportSize() ?? { width: 400, height: 800 };
+  const rtl = lang === 'fa';
+  const startX = rtl ? size.width - 5 : 5;
+  const direction = rtl ? -1 : 1;
+  const y = Math.round(size.height / 2);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: startX, y }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: Math.round(startX + direction * i * size.width * 0.06), y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await expect(page).toHaveURL(/\/Pages/);
+  await expect(page.getByTestId('news-details-page')).toBeHidden();
+  await expect(page.getByTestId(`tab-page-${HOME_TAB}`).getByTestId('news-row')).toHaveCount(10);
+});
+
