@@ -5,6 +5,7 @@ import { runInNewContext } from 'node:vm';
 import { HTTPManager } from '../src/api/http_manager';
 import { PostRepository, PostStream } from '../src/repositories/posts_repository';
 import { buildPosts, STORIES, wpJson } from '../server/wordpress_content';
+import { decodeOnly } from './decode_only';
 import { buildEntry, launchChromium, median, ROOT, row, startServer, stop } from './lib';
 
 const RUNS = 7;
@@ -44,20 +45,6 @@ async function nodeRun(baseUrl: string): Promise<{ ms: number; posts: number; pe
   const ms = performance.now() - start;
   clearInterval(sampler);
   return { ms, posts, peak };
-}
-
-/** The decoding stages alone: the same bytes fed from memory in 64 kB chunks, as the network hands them over. */
-export async function decodeOnly(bytes: Uint8Array): Promise<{ ms: number; posts: number }> {
-  const stream = new ReadableStream<Uint8Array>({
-    start(c) {
-      for (let o = 0; o < bytes.length; o += 65536) c.enqueue(bytes.subarray(o, o + 65536));
-      c.close();
-    },
-  });
-  const start = performance.now();
-  let posts = 0;
-  await new Promise<void>((resolve) => new PostStream(stream).listen({ onData: () => posts++, onError: () => undefined, onDone: resolve }));
-  return { ms: performance.now() - start, posts };
 }
 
 export async function benchPostsDecode(): Promise<void> {

@@ -1,5 +1,6 @@
 // Benchmark page: decodes one posts answer through the app's own repository.
 import { HTTPManager } from '../../src/api/http_manager';
+import { decodeOnly } from '../decode_only';
 import { Post } from '../../src/models/post';
 import { PostRepository, PostStream } from '../../src/repositories/posts_repository';
 
@@ -60,19 +61,9 @@ async function parts(url: string): Promise<{ transferMs: number; decodeMs: numbe
 
 (window as unknown as { __benchParts: typeof parts }).__benchParts = parts;
 
-/** The decoding stages alone: the answer fetched first, then fed from memory in 64 kB chunks. */
-async function decodeOnly(url: string): Promise<{ ms: number; posts: number }> {
-  const bytes = new Uint8Array(await (await fetch(url, { cache: 'no-store' })).arrayBuffer());
-  const stream = new ReadableStream<Uint8Array>({
-    start(c) {
-      for (let o = 0; o < bytes.length; o += 65536) c.enqueue(bytes.subarray(o, o + 65536));
-      c.close();
-    },
-  });
-  const start = performance.now();
-  let posts = 0;
-  await new Promise<void>((resolve) => new PostStream(stream).listen({ onData: () => posts++, onError: () => undefined, onDone: resolve }));
-  return { ms: performance.now() - start, posts };
+/** The decoding stages alone: the answer fetched first, then fed from memory. */
+async function decodeOnlyFrom(url: string): Promise<{ ms: number; posts: number }> {
+  return decodeOnly(new Uint8Array(await (await fetch(url, { cache: 'no-store' })).arrayBuffer()));
 }
 
-(window as unknown as { __benchDecodeOnly: typeof decodeOnly }).__benchDecodeOnly = decodeOnly;
+(window as unknown as { __benchDecodeOnly: typeof decodeOnlyFrom }).__benchDecodeOnly = decodeOnlyFrom;
