@@ -173,6 +173,8 @@ test.describe('news tabs', () => {
     expect(scrolled).toBeGreaterThan(20);
 
     const title = await target.getByTestId('news-title').textContent();
+    // The start-up connectivity toast sits over the bottom rows for a moment; tap once it has gone.
+    await expect(page.locator('ion-toast')).toHaveCount(0);
     await target.locator('.news-row-time').click();
     await expect(page).toHaveURL(/\/NewsDetails/);
     await expect(page.getByTestId('story-title')).toHaveText(title ?? '');

@@ -147,6 +147,9 @@ test.describe('main page', () => {
     await expect(tabs.nth(8)).toBeInViewport();
     await expect(page.getByTestId('tab-page-8').locator('[data-category-id="27"]')).toBeAttached();
     await expect(home).toHaveAttribute('data-mounted', 'true');
+    // A kept-alive page out of view is out of the keyboard order and the accessibility tree.
+    expect(await home.evaluate((el) => (el as HTMLElement).inert)).toBe(true);
+    expect(await page.getByTestId('tab-page-8').evaluate((el) => (el as HTMLElement).inert)).toBe(false);
   });
 
   test('the drawer button opens the drawer from the start edge', async ({ page, gotoApp, lang }) => {

@@ -170,6 +170,8 @@ export function MainTabsView({ initialTab, toolbar }: { initialTab: number; tool
             aria-labelledby={`main-tab-${tab.index}`}
             data-testid={`tab-page-${tab.index}`}
             data-mounted={mounted.has(tab.index) ? 'true' : 'false'}
+            // Kept-alive pages out of view stay out of the keyboard order and the accessibility tree.
+            inert={selected !== tab.index}
           >
             {mounted.has(tab.index) ? tabPage(tab) : null}
           </section>
