@@ -192,3 +192,11 @@ export const settings: AppSettings = readSettings(import.meta.env);
 export function siteRootWithoutSlash(s: AppSettings = settings): string {
   return s.newsSiteRoot.replace(/\/+$/, '');
 }
+
+/**
+ * A build that talks to a backend on this machine (the demo backend): only
+ * such builds open the test pages and test handles that browser tests use.
+ */
+export function isLocalDemoBuild(s: AppSettings = settings): boolean {
+  return isLoopback(new URL(s.newsSiteRoot)) && s.firestoreEmulatorHost !== null;
+}

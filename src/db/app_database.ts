@@ -1,6 +1,7 @@
 import type { SqlConnection } from '../platform/sql/sql_connection';
 import { toSafeInteger } from '../platform/sql/sql_connection';
 import { getSqlDriver } from '../platform/sql/sql_driver';
+import { isLocalDemoBuild } from '../config/env';
 import { FavouriteDao } from './dao/favourite_dao';
 
 export const SCHEMA_VERSION = 1;
@@ -112,7 +113,7 @@ export async function closeAllDatabases(): Promise<void> {
   await Promise.all(all.map((p) => p.then((c) => c.close()).catch(() => undefined)));
 }
 
-// Browser tests reach the database through a small handle, only when asked for by address.
-if (typeof location !== 'undefined' && new URLSearchParams(location.search).get('e2e-db') === '1') {
+// Browser tests reach the database through a small handle, only when asked for by address on a demo build.
+if (typeof location !== 'undefined' && new URLSearchParams(location.search).get('e2e-db') === '1' && isLocalDemoBuild()) {
   void import('./e2e_hook');
 }

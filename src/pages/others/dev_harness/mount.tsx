@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { settings } from '../../../config/env';
+import { isLocalDemoBuild } from '../../../config/env';
 import { startAdsSdk } from '../../../platform/ads';
 import { AdsHarness, SubscribeHarness } from './dev_harness';
 
@@ -10,10 +10,10 @@ const pages = { subscribe: SubscribeHarness, ads: AdsHarness } as const;
 /**
  * Mounts the test page named by `?harness=…` and returns true; returns false
  * (the app starts as usual) for any other name or when the build talks to
- * the real Firestore, so the pages exist only in demo and test builds.
+ * real services, so the pages exist only in demo and test builds.
  */
 export function mountHarness(container: HTMLElement, name: string): boolean {
-  if (settings.firestoreEmulatorHost === null || !(name in pages)) return false;
+  if (!isLocalDemoBuild() || !(name in pages)) return false;
   const Page = pages[name as keyof typeof pages];
   const english = new URLSearchParams(window.location.search).get('lang') === 'en';
   document.documentElement.lang = english ? 'en' : 'fa';

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_ENV, SettingsError, isLocalDemoBuild, readSettings, siteRootWithoutSlash, type SettingKey } from './env';
+
+describe('readSettings', () => {
+  it('defaults to the demo backend on this machine', () => {
+    const s = readSettings({});
+    expect(s.newsSiteRoot).toBe(DEFAULT_ENV.VITE_NEWS_SITE_ROOT);
+    expect(s.firestoreEmulatorHost).toEqual({ host: '127.0.0.1', port: 8787 });
+    expect(s.youtubeApiScheme).toBe('http');
+    expect(s.connectivityProbes).toEqual(['http://127.0.0.1:8787/health']);
+    expect(siteRootWithoutSlash(s)).toBe('http://127.0.0.1:8787');
+    expect(isLocalDemoBuild(s)).toBe(true);
+  });
+
+  it('takes real services: https everywhere, no emulator, several probes', () => {
+    const s = readSettings({
+      VITE_NEWS_SITE_ROOT: 'https://news.example/',
+      VITE_YOUTUBE_API_HOST: 'www.googleapis.com',
+      VITE_FIRESTORE_EMULATOR_HOST: '',
+      VITE_CONNECTIVITY_PROBES: 'https://a.example/, https://b.example/ping',
+    });
+    expect(s.youtubeApiScheme).toBe('https');
+    expect(s.firestoreEmulatorHost).toBeNull();
+    expect(s.connectivityProbes).toEqual(['https://a.example/', 'https://b.example/ping']);
+    expect(isLocalDemoBuild(s)).toBe(false);
+  });
+
+  it.each<[SettingKey, string]>([
+    ['VITE_NEWS_SITE_ROOT', 'http://news.example/'],
+    ['VITE_NEWS_SITE_ROOT', 'https://news.example'],
+    ['VITE_NEWS_SITE_ROOT', 'not an address'],
+    ['VITE_YOUTUBE_API_HOST', 'https://www.googleapis.com/'],
+    ['VITE_YOUTUBE_API_KEY', '   '],
+    ['VITE_FIREBASE_CONFIG', '{"apiKey":"k"}'],
+    ['VITE_FIREBASE_CONFIG', 'not json'],
+    ['VITE_FIRESTORE_EMULATOR_HOST', '127.0.0.1'],
+    ['VITE_FIRESTORE_EMULATOR_HOST', 'localhost:99999'],
+    ['VITE_ADS_SCRIPT_URL', 'ftp://ads.example/gpt.js'],
+    ['VITE_CONTACT_EMAIL', 'nobody'],
+    ['VITE_DOWNLOAD_LINK', 'http://short.example/app'],
+    ['VITE_CONNECTIVITY_PROBES', ' , '],
+  ])('refuses %s = %j with an error naming the setting', (key, value) => {
+    let error: unknown;
+    try {
+      readSettings({ [key]: value });
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(SettingsError);
+    expect((error as SettingsError).key).toBe(key);
+    expect((error as Error).message).toContain(key);
+  });
+});
