@@ -1,20 +1,17 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { RequestListener } from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startDemoBackend } from '../../server/index';
 import { Application } from '../config/application';
+import { startLocalServers, type LocalServers } from '../test/local_servers';
 import { ConfigStore } from './config_store';
 import { HttpBody, HttpClientError, HTTPManager, isHttpErrorRecord } from './http_manager';
 
-let demo: Server;
+let servers: LocalServers;
 let demoApi: string;
-let odd: Server;
 let oddApi: string;
 const seen: string[] = [];
 
 /** A local server for answers the demo does not give: it records each request's path and query. */
-function startOdd(): Promise<Server> {
-  const server = createServer((req, res) => {
+const odd: RequestListener = (req, res) => {
     seen.push(req.url ?? '');
     if (req.url?.startsWith('/slowheaders/')) return; // never answers
     if (req.url?.startsWith('/stall/')) {
@@ -29,20 +26,13 @@ function startOdd(): Promise<Server> {
     }
     res.writeHead(200, { 'Content-Type': 'application/json' });
     res.end('[]');
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
+};
 
 beforeAll(async () => {
-  demo = await startDemoBackend(0);
-  demoApi = `http://127.0.0.1:${(demo.address() as AddressInfo).port}/wp-json/wp/v2/`;
-  odd = await startOdd();
-  oddApi = `http://127.0.0.1:${(odd.address() as AddressInfo).port}/`;
+  servers = await startLocalServers(odd);
+  ({ demoApi, oddApi } = servers);
 });
-afterAll(async () => {
-  odd.closeAllConnections();
-  await Promise.all([demo, odd].map((s) => new Promise((r) => s.close(r))));
-});
+afterAll(() => servers.close());
 afterEach(() => {
   HTTPManager.setShared(null);
   Application.debug = false;

@@ -83,8 +83,3 @@ function subscribe(onChange: () => void): () => void {
 export function useMediaData(): MediaData {
   return useSyncExternalStore(subscribe, read, read);
 }
-
-/** The media data right now, for code outside components. */
-export function currentMediaData(): MediaData {
-  return read();
-}

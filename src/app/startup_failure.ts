@@ -3,11 +3,6 @@
  * failed download of the app's code). Plain DOM and text only, no framework,
  * so it works whatever failed.
  */
-export function startupFailureText(error: unknown): string {
-  const detail = error instanceof Error ? error.message : String(error);
-  return `ZELMO NEWS cannot start. ${detail}`;
-}
-
 export function showStartupFailure(container: HTMLElement, error: unknown): void {
   // eslint-disable-next-line no-console -- the logger may be what failed to load
   console.error('start-up failed', error);

@@ -31,10 +31,10 @@ export function CachedImage({ src, placeholder, alt = '', className }: CachedIma
   const showNetwork = address !== '' && status !== 'failed';
   return (
     <div className={`cached-image${className ? ` ${className}` : ''}`} data-status={address === '' ? 'none' : status}>
-      {status !== 'loaded' && <img className="cached-image-fill" src={placeholder} alt={showNetwork ? '' : alt} aria-hidden={showNetwork ? true : undefined} draggable={false} />}
+      {status !== 'loaded' && <img className="cached-image-fill cover-fill" src={placeholder} alt={showNetwork ? '' : alt} aria-hidden={showNetwork ? true : undefined} draggable={false} />}
       {showNetwork && (
         <img
-          className={`cached-image-fill${status === 'loaded' ? '' : ' cached-image-pending'}`}
+          className={`cached-image-fill cover-fill${status === 'loaded' ? '' : ' cached-image-pending'}`}
           src={address}
           alt={alt}
           loading="lazy"

@@ -22,7 +22,7 @@ function ShimmerRow({ side }: { side: number }) {
       </div>
       <div className="news-row-gap" />
       <div className="news-row-picture" style={{ width: side, height: side }}>
-        <img className="cached-image-fill" src={SQUARE_PLACEHOLDER} alt="" draggable={false} />
+        <img className="cached-image-fill cover-fill" src={SQUARE_PLACEHOLDER} alt="" draggable={false} />
         <button type="button" className="heart-button" aria-label="Favourite" tabIndex={-1} onClick={() => undefined}>
           <TintedIcon src={HEART_ICON} className="shimmer-heart-icon" />
         </button>

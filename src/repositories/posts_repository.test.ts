@@ -1,23 +1,18 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startDemoBackend } from '../../server/index';
 import { HTTPManager } from '../api/http_manager';
 import type { Post } from '../models/post';
+import { startLocalServers, type LocalServers } from '../test/local_servers';
 import { PostRepository, PostStream } from './posts_repository';
 
-let demo: Server;
+let servers: LocalServers;
 let demoApi: string;
-let odd: Server;
 let oddApi: string;
 const seen: string[] = [];
 /** Bodies the local server answers, by path prefix: whole texts or byte chunks sent apart. */
 const bodies = new Map<string, (string | Uint8Array)[]>();
 
 beforeAll(async () => {
-  demo = await startDemoBackend(0);
-  demoApi = `http://127.0.0.1:${(demo.address() as AddressInfo).port}/wp-json/wp/v2/`;
-  odd = createServer((req, res) => {
+  servers = await startLocalServers((req, res) => {
     seen.push(req.url ?? '');
     const name = (req.url ?? '').split('/')[1] ?? '';
     const chunks = bodies.get(name) ?? ['[]'];
@@ -30,13 +25,9 @@ beforeAll(async () => {
       if (name !== 'stall') res.end();
     })();
   });
-  await new Promise<void>((r) => odd.listen(0, '127.0.0.1', () => r()));
-  oddApi = `http://127.0.0.1:${(odd.address() as AddressInfo).port}/`;
+  ({ demoApi, oddApi } = servers);
 });
-afterAll(async () => {
-  odd.closeAllConnections();
-  await Promise.all([demo, odd].map((s) => new Promise((r) => s.close(r))));
-});
+afterAll(() => servers.close());
 afterEach(() => {
   HTTPManager.setShared(null);
   vi.restoreAllMocks();

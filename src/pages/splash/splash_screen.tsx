@@ -25,7 +25,7 @@ export function SplashScreenWidget({ autoProceed }: { autoProceed: boolean }) {
 
   return (
     <IonPage data-testid="splash-screen">
-      <img className="splash-picture" src={SPLASH_PICTURE} alt="ZELMO NEWS" data-testid="splash-picture" draggable={false} />
+      <img className="cover-fill" src={SPLASH_PICTURE} alt="ZELMO NEWS" data-testid="splash-picture" draggable={false} />
     </IonPage>
   );
 }

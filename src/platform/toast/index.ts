@@ -24,7 +24,11 @@ export function argbToCss(argb: number): string {
   return a === 1 ? `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}` : `rgba(${r}, ${g}, ${b}, ${a.toFixed(3)})`;
 }
 
-/** Ionic's toast (loaded on first use); its content carries role="status". */
+/**
+ * Ionic's toast; its content carries role="status". Imported on first use so
+ * that the services' Node tests never load Ionic's DOM code (in the app it is
+ * already in the main bundle, as Vite's build notes).
+ */
 export const ionicToast = {
   async show(request: ToastRequest): Promise<void> {
     const [{ toastController }, { defineCustomElement }] = await Promise.all([

@@ -1,39 +1,30 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startDemoBackend } from '../../../../server/index';
 import { HTTPManager } from '../../../api/http_manager';
 import { closeAllDatabases, databaseBuilder } from '../../../db/app_database';
 import { FavouriteEntity } from '../../../db/entity/favourite_entity';
 import { $en, $snd } from '../../../generated/i18n';
 import { setSqlDriver } from '../../../platform/sql/sql_driver';
 import { SqlError } from '../../../platform/sql/sql_connection';
+import { startLocalServers, type LocalServers } from '../../../test/local_servers';
 import { SampleNewsTabPageProvider } from './sample_news_tab_page_provider';
 
-let demo: Server;
+let servers: LocalServers;
 let demoApi: string;
-let odd: Server;
 let oddApi: string;
 /** What the local server answers, by first path segment; `hold` keeps the answer back until released. */
 const answers = new Map<string, { body: string; hold?: Promise<void> }>();
 
 beforeAll(async () => {
-  demo = await startDemoBackend(0);
-  demoApi = `http://127.0.0.1:${(demo.address() as AddressInfo).port}/wp-json/wp/v2/`;
-  odd = createServer((req, res) => {
+  servers = await startLocalServers((req, res) => {
     const answer = answers.get((req.url ?? '').split('/')[1] ?? '') ?? { body: '[]' };
     void (answer.hold ?? Promise.resolve()).then(() => {
       res.writeHead(200, { 'Content-Type': 'application/json; charset=UTF-8' });
       res.end(answer.body);
     });
   });
-  await new Promise<void>((r) => odd.listen(0, '127.0.0.1', () => r()));
-  oddApi = `http://127.0.0.1:${(odd.address() as AddressInfo).port}/`;
+  ({ demoApi, oddApi } = servers);
 });
-afterAll(async () => {
-  odd.closeAllConnections();
-  await Promise.all([demo, odd].map((s) => new Promise((r) => s.close(r))));
-});
+afterAll(() => servers.close());
 afterEach(async () => {
   HTTPManager.setShared(null);
   setSqlDriver(null);
