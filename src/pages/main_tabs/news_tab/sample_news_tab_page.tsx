@@ -12,9 +12,6 @@ import './sample_news_tab_page.css';
 
 export { SampleNewsTabPageProvider } from './sample_news_tab_page_provider';
 
-/** Page states whose first load has been asked for: a remount (strict mode) must not load twice. */
-const started = new WeakSet<SampleNewsTabPageProvider>();
-
 /** Performance marks of a tab: first shown, and its rows first drawn (read by the benchmarks). */
 export const NEWS_TAB_SHOWN_MARK = 'news-tab-shown';
 export const NEWS_TAB_ROWS_MARK = 'news-tab-rows-drawn';
@@ -45,12 +42,8 @@ function SampleNewsTabPageView() {
 
   // _getNews: start the load once the first frame has been drawn.
   useEffect(() => {
-    if (started.has(provider)) return;
     mark(NEWS_TAB_SHOWN_MARK, provider.categoryId);
-    const frame = requestAnimationFrame(() => {
-      started.add(provider);
-      void provider.getNews();
-    });
+    const frame = requestAnimationFrame(() => void provider.getNews());
     return () => cancelAnimationFrame(frame);
   }, [provider]);
 
