@@ -1,4 +1,4 @@
-import { settings } from '../config/env';
+import { deployment } from '../config/env';
 
 /** The built-in configuration table, loaded into the configuration store at start-up. */
 export class APIConfigurations {
@@ -8,8 +8,8 @@ export class APIConfigurations {
   /** A new two-entry map on each call. */
   static get apiConfig(): Record<string, string> {
     return {
-      [APIConfigurations.baseUrl]: settings.newsSiteRoot,
-      [APIConfigurations.apiBaseUrl]: `${settings.newsSiteRoot}wp-json/wp/v2/`,
+      [APIConfigurations.baseUrl]: deployment.newsSiteRoot,
+      [APIConfigurations.apiBaseUrl]: `${deployment.newsSiteRoot}wp-json/wp/v2/`,
     };
   }
 }

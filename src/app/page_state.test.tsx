@@ -2,7 +2,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../utils/change_notifier';
-import { PageStateScope, readPageState, usePageState } from './page_state';
+import { definePageState } from './page_state';
 
 class Counter extends ChangeNotifier {
   count = 0;
@@ -13,50 +13,53 @@ class Counter extends ChangeNotifier {
 }
 class Other extends ChangeNotifier {}
 
+const CounterState = definePageState<Counter>('Counter');
+const OtherState = definePageState<Other>('Other');
+
+const readRenders = vi.fn();
 function Watching() {
-  return <span data-testid="watching">{usePageState(Counter).count}</span>;
+  return <span data-testid="watching">{CounterState.useWatched().count}</span>;
 }
 function Reading() {
-  return <span data-testid="reading">{readPageState(Counter).count}</span>;
+  readRenders();
+  return <span data-testid="reading">{CounterState.useRead().count}</span>;
 }
 
-describe('PageStateScope', () => {
+describe('definePageState', () => {
   it('makes the state once, re-renders watchers only, and disposes it on unmount', () => {
     const create = vi.fn(() => new Counter());
-    const view = render(
-      <PageStateScope create={create}>
+    const tree = (
+      <CounterState.Scope create={create}>
         <Watching />
         <Reading />
-      </PageStateScope>,
+      </CounterState.Scope>
     );
+    readRenders.mockClear();
+    const view = render(tree);
     const state = create.mock.results[0]?.value as Counter;
     act(() => state.bump());
-    view.rerender(
-      <PageStateScope create={create}>
-        <Watching />
-        <Reading />
-      </PageStateScope>,
-    );
-    expect(create).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('watching').textContent).toBe('1');
+    expect(readRenders).toHaveBeenCalledTimes(1);
+    view.rerender(tree);
+    expect(create).toHaveBeenCalledTimes(1);
     view.unmount();
     expect(state.isDisposed).toBe(true);
   });
 
-  it('finds the nearest state of a class through nested scopes', () => {
+  it('finds the nearest state of its own kind through scopes of other kinds', () => {
     const outer = new Counter();
     outer.count = 5;
     const inner = new Counter();
     inner.count = 7;
     render(
-      <PageStateScope create={() => outer}>
-        <PageStateScope create={() => new Other()}>
+      <CounterState.Scope create={() => outer}>
+        <OtherState.Scope create={() => new Other()}>
           <Watching />
-          <PageStateScope create={() => inner}>
+          <CounterState.Scope create={() => inner}>
             <Reading />
-          </PageStateScope>
-        </PageStateScope>
-      </PageStateScope>,
+          </CounterState.Scope>
+        </OtherState.Scope>
+      </CounterState.Scope>,
     );
     expect(screen.getByTestId('watching').textContent).toBe('5');
     expect(screen.getByTestId('reading').textContent).toBe('7');

@@ -1,45 +1,51 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type Context, type ReactNode } from 'react';
 import type { ChangeNotifier } from '../utils/change_notifier';
 import { useListenable } from '../utils/use_listenable';
 
-interface Scope {
-  readonly state: ChangeNotifier;
-  readonly parent: Scope | null;
+export interface PageStateScopeProps<T> {
+  /** Makes the state; called once, at the scope's first render. */
+  readonly create: () => T;
+  readonly children: ReactNode;
 }
-
-const PageStateContext = createContext<Scope | null>(null);
-
-// A class of page state, looked up by its constructor (abstract ones included).
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructor parameters vary per page state
-export type PageStateClass<T extends ChangeNotifier> = abstract new (...args: any[]) => T;
 
 /**
- * Makes one page state per mounted screen (at its first render), provides it
- * to the elements below, and disposes it when the screen is removed.
+ * One kind of page state with its own typed context. A screen's module makes
+ * one with `definePageState` and exports it beside the state's class:
+ *
+ *   export const NewsDetailsState = definePageState<NewsDetailsProvider>('NewsDetailsProvider');
+ *   <NewsDetailsState.Scope create={() => new NewsDetailsProvider(post)}>…</NewsDetailsState.Scope>
+ *   const provider = NewsDetailsState.useWatched();
  */
-export function PageStateScope<T extends ChangeNotifier>({ create, children }: { create: () => T; children: ReactNode }) {
-  const parent = useContext(PageStateContext);
-  const [state] = useState(create);
-  const [scope] = useState<Scope>(() => ({ state, parent }));
-  useEffect(() => () => state.dispose(), [state]);
-  return <PageStateContext.Provider value={scope}>{children}</PageStateContext.Provider>;
+export interface PageState<T extends ChangeNotifier> {
+  readonly name: string;
+  /** Makes one state per mounted screen, provides it below, and disposes it when the screen is removed. */
+  readonly Scope: (props: PageStateScopeProps<T>) => ReactNode;
+  /** The nearest state of this kind; the caller re-renders at each of its announcements. */
+  useWatched(): T;
+  /** The nearest state of this kind, without re-rendering on its announcements. */
+  useRead(): T;
 }
 
-function find<T extends ChangeNotifier>(scope: Scope | null, type: PageStateClass<T>): T {
-  for (let s = scope; s; s = s.parent) {
-    if (s.state instanceof type) return s.state;
+export function definePageState<T extends ChangeNotifier>(name: string): PageState<T> {
+  const context: Context<T | null> = createContext<T | null>(null);
+  context.displayName = name;
+
+  function Scope({ create, children }: PageStateScopeProps<T>) {
+    const [state] = useState(create);
+    useEffect(() => () => state.dispose(), [state]);
+    return <context.Provider value={state}>{children}</context.Provider>;
   }
-  throw new Error(`No ${type.name} above this element: wrap the screen in a PageStateScope`);
-}
+  Scope.displayName = `${name}Scope`;
 
-/** The nearest page state of this class; the caller re-renders at each of its announcements. */
-export function usePageState<T extends ChangeNotifier>(type: PageStateClass<T>): T {
-  return useListenable(find(useContext(PageStateContext), type));
-}
+  function useRead(): T {
+    const state = useContext(context);
+    if (!state) throw new Error(`No ${name} above this element: wrap the screen in its Scope`);
+    return state;
+  }
 
-/** The nearest page state of this class, without re-rendering on its announcements. */
-export function readPageState<T extends ChangeNotifier>(type: PageStateClass<T>): T {
-  // A hook despite its name: it reads the surrounding scope through context.
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- called only from components, like usePageState
-  return find(useContext(PageStateContext), type);
+  function useWatched(): T {
+    return useListenable(useRead());
+  }
+
+  return { name, Scope, useRead, useWatched };
 }

@@ -3,12 +3,14 @@ import { createRoot } from 'react-dom/client';
 import { APIConfigurations } from '../api/api_configurations';
 import { ConfigStore } from '../api/config_store';
 import { Application } from '../config/application';
+import { deployment } from '../config/env';
 import { startAdsSdk } from '../platform/ads_start';
 import { initFirebaseCore } from '../platform/firebase_core';
 import { launchLocale } from './launch_locale';
 import { MyApp } from './my_app';
 import { RootServices, RootServicesProvider } from './root_services';
 import { runStartup } from './start_steps';
+import { setLogThreshold } from '../utils/logger';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -19,6 +21,7 @@ import '@fontsource/noto-naskh-arabic/500.css';
 import '../theme/theme.css';
 
 export async function start(container: HTMLElement): Promise<void> {
+  setLogThreshold(deployment.logLevel);
   // iOS-style pages, transitions and swipe-back on every platform.
   setupIonicReact({ mode: 'ios', swipeBackEnabled: true });
   const locale = launchLocale();

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { readSettings } from '../config/env';
+import { readDeployment } from '../config/env';
 import { showStartupFailure } from './startup_failure';
 
 describe('showStartupFailure', () => {
@@ -9,7 +9,7 @@ describe('showStartupFailure', () => {
     const container = document.createElement('div');
     let failure: unknown;
     try {
-      readSettings({ VITE_NEWS_SITE_ROOT: 'ftp://<b>news</b>/' });
+      readDeployment({ VITE_NEWS_SITE_ROOT: 'ftp://<b>news</b>/' });
     } catch (error) {
       failure = error;
     }

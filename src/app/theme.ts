@@ -1,5 +1,5 @@
 import { Colors, type ArgbColor } from '../config/app_config';
-import { settings } from '../config/env';
+import { deployment } from '../config/env';
 import { canonicalLanguage } from '../generated/i18n';
 import type { Setting } from '../models/setting';
 
@@ -56,7 +56,7 @@ export interface AppTheme {
 }
 
 /** The theme of a setting: the Arabic-script family under "fa", else the sans stack; roles scaled once. */
-export function buildTheme(setting: Setting | null, textScaleFactor: number, arabicFontFamily: string = settings.arabicFontFamily): AppTheme {
+export function buildTheme(setting: Setting | null, textScaleFactor: number, arabicFontFamily: string = deployment.arabicFontFamily): AppTheme {
   const sindhi = setting !== null && canonicalLanguage(setting.locale.languageCode) === 'fa';
   const fontFamily = sindhi ? `${cssFamilyName(arabicFontFamily)}, ${ENGLISH_FONT_STACK}` : englishFontStack(arabicFontFamily);
   const textRoles = Object.fromEntries(

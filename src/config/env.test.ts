@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_ENV, SettingsError, isLocalDemoBuild, readSettings, siteRootWithoutSlash, type SettingKey } from './env';
+import { DEFAULT_ENV, SettingsError, isLocalDemoBuild, readDeployment, siteRootWithoutSlash, type SettingKey } from './env';
 
-describe('readSettings', () => {
+describe('readDeployment', () => {
   it('defaults to the demo backend on this machine', () => {
-    const s = readSettings({});
+    const s = readDeployment({});
     expect(s.newsSiteRoot).toBe(DEFAULT_ENV.VITE_NEWS_SITE_ROOT);
     expect(s.firestoreEmulatorHost).toEqual({ host: '127.0.0.1', port: 8787 });
     expect(s.youtubeApiScheme).toBe('http');
@@ -13,7 +13,7 @@ describe('readSettings', () => {
   });
 
   it('takes real services: https everywhere, no emulator, several probes', () => {
-    const s = readSettings({
+    const s = readDeployment({
       VITE_NEWS_SITE_ROOT: 'https://news.example/',
       VITE_YOUTUBE_API_HOST: 'www.googleapis.com',
       VITE_FIRESTORE_EMULATOR_HOST: '',
@@ -39,10 +39,11 @@ describe('readSettings', () => {
     ['VITE_CONTACT_EMAIL', 'nobody'],
     ['VITE_DOWNLOAD_LINK', 'http://short.example/app'],
     ['VITE_CONNECTIVITY_PROBES', ' , '],
+    ['VITE_LOG_LEVEL', 'verbose'],
   ])('refuses %s = %j with an error naming the setting', (key, value) => {
     let error: unknown;
     try {
-      readSettings({ [key]: value });
+      readDeployment({ [key]: value });
     } catch (e) {
       error = e;
     }

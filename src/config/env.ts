@@ -5,6 +5,8 @@
  * 127.0.0.1, so a machine without internet runs the app as it is.
  */
 
+import { LOG_LEVELS, type LogLevel } from '../utils/logger';
+
 export interface FirebaseWebConfig {
   readonly apiKey: string;
   readonly projectId: string;
@@ -13,7 +15,7 @@ export interface FirebaseWebConfig {
   readonly [key: string]: string | undefined;
 }
 
-export interface AppSettings {
+export interface DeploymentSettings {
   /** The news site's root address, ending in "/". */
   readonly newsSiteRoot: string;
   /** Host (and optional port) of the YouTube Data API v3 endpoint. */
@@ -32,6 +34,8 @@ export interface AppSettings {
   readonly downloadLink: string;
   readonly arabicFontFamily: string;
   readonly connectivityProbes: readonly string[];
+  /** The lowest level of log line written to the console. */
+  readonly logLevel: LogLevel;
 }
 
 export type SettingKey =
@@ -47,7 +51,8 @@ export type SettingKey =
   | 'VITE_CONTACT_EMAIL'
   | 'VITE_DOWNLOAD_LINK'
   | 'VITE_ARABIC_FONT_FAMILY'
-  | 'VITE_CONNECTIVITY_PROBES';
+  | 'VITE_CONNECTIVITY_PROBES'
+  | 'VITE_LOG_LEVEL';
 
 export type SettingsEnv = Partial<Record<SettingKey, string | undefined>>;
 
@@ -70,6 +75,7 @@ export const DEFAULT_ENV: Readonly<Record<SettingKey, string>> = {
   VITE_DOWNLOAD_LINK: 'https://zelmo.example/app',
   VITE_ARABIC_FONT_FAMILY: 'Noto Naskh Arabic',
   VITE_CONNECTIVITY_PROBES: `${DEMO_BACKEND_ORIGIN}/health`,
+  VITE_LOG_LEVEL: 'debug',
 };
 
 export class SettingsError extends Error {
@@ -80,6 +86,10 @@ export class SettingsError extends Error {
     super(`Setting ${key} ${problem}`);
     this.name = 'SettingsError';
   }
+}
+
+function isLogLevel(value: string): value is LogLevel {
+  return (LOG_LEVELS as readonly string[]).includes(value);
 }
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
@@ -119,7 +129,7 @@ function required(env: SettingsEnv, key: SettingKey): string {
 }
 
 /** Reads and validates the settings; throws a `SettingsError` naming the first bad key. */
-export function readSettings(env: SettingsEnv): AppSettings {
+export function readDeployment(env: SettingsEnv): DeploymentSettings {
   const newsSiteRoot = required(env, 'VITE_NEWS_SITE_ROOT');
   parseServiceUrl('VITE_NEWS_SITE_ROOT', newsSiteRoot);
   if (!newsSiteRoot.endsWith('/')) throw new SettingsError('VITE_NEWS_SITE_ROOT', 'must end in "/"');
@@ -167,6 +177,9 @@ export function readSettings(env: SettingsEnv): AppSettings {
   if (connectivityProbes.length === 0) throw new SettingsError('VITE_CONNECTIVITY_PROBES', 'is missing');
   for (const probe of connectivityProbes) parseServiceUrl('VITE_CONNECTIVITY_PROBES', probe);
 
+  const logLevel = required(env, 'VITE_LOG_LEVEL');
+  if (!isLogLevel(logLevel)) throw new SettingsError('VITE_LOG_LEVEL', `must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
+
   return Object.freeze({
     newsSiteRoot,
     youtubeApiHost,
@@ -182,14 +195,15 @@ export function readSettings(env: SettingsEnv): AppSettings {
     downloadLink,
     arabicFontFamily: required(env, 'VITE_ARABIC_FONT_FAMILY'),
     connectivityProbes: Object.freeze(connectivityProbes),
+    logLevel,
   });
 }
 
 /** The settings of this build. Importing this module fails at start when a setting is bad. */
-export const settings: AppSettings = readSettings(import.meta.env);
+export const deployment: DeploymentSettings = readDeployment(import.meta.env);
 
 /** The news site's root address without its trailing "/" (used in the share text). */
-export function siteRootWithoutSlash(s: AppSettings = settings): string {
+export function siteRootWithoutSlash(s: DeploymentSettings = deployment): string {
   return s.newsSiteRoot.replace(/\/+$/, '');
 }
 
@@ -197,6 +211,6 @@ export function siteRootWithoutSlash(s: AppSettings = settings): string {
  * A build that talks to a backend on this machine (the demo backend): only
  * such builds open the test pages and test handles that browser tests use.
  */
-export function isLocalDemoBuild(s: AppSettings = settings): boolean {
+export function isLocalDemoBuild(s: DeploymentSettings = deployment): boolean {
   return isLoopback(new URL(s.newsSiteRoot)) && s.firestoreEmulatorHost !== null;
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { readSettings } from '../config/env';
+import { readDeployment } from '../config/env';
 import { parseLocalDate, pictureBoxSide, postTimeText, shareText } from './news_list_item';
 
 describe('news row values', () => {
@@ -30,7 +30,7 @@ describe('news row values', () => {
   });
 
   it('shares five lines built from the settings, with no line feed at the end', () => {
-    const s = readSettings({ VITE_DOWNLOAD_LINK: 'https://get.example/z', VITE_NEWS_SITE_ROOT: 'https://news.example/', VITE_CONTACT_EMAIL: 'desk@news.example' });
+    const s = readDeployment({ VITE_DOWNLOAD_LINK: 'https://get.example/z', VITE_NEWS_SITE_ROOT: 'https://news.example/', VITE_CONTACT_EMAIL: 'desk@news.example' });
     expect(shareText(s)).toBe('ZELMO NEWS - زيلمو نيوز\nDownload Mobile Application\nhttps://get.example/z\nhttps://news.example\nEmail: desk@news.example');
   });
 });

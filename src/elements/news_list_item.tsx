@@ -3,7 +3,7 @@ import { useMediaData, type MediaData } from '../app/media';
 import { useS } from '../app/localization';
 import { useSettingsService } from '../app/root_services';
 import { CategoryConfig } from '../config/category_ids_for_backend';
-import { settings as appSettings, siteRootWithoutSlash, type AppSettings } from '../config/env';
+import { deployment, siteRootWithoutSlash, type DeploymentSettings } from '../config/env';
 import { FavouriteEntity } from '../db/entity/favourite_entity';
 import type { S } from '../generated/i18n';
 import { CalculationHelper } from '../helpers/calculation_helper';
@@ -42,7 +42,7 @@ export function pictureBoxSide(media: Pick<MediaData, 'width' | 'height'>): numb
 }
 
 /** The five-line promotional text every row shares. */
-export function shareText(s: AppSettings = appSettings): string {
+export function shareText(s: DeploymentSettings = deployment): string {
   return ['ZELMO NEWS - زيلمو نيوز', 'Download Mobile Application', s.downloadLink, siteRootWithoutSlash(s), `Email: ${s.contactEmail}`].join('\n');
 }
 

@@ -1,5 +1,5 @@
 import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
-import { settings } from '../config/env';
+import { deployment } from '../config/env';
 import { log } from '../utils/logger';
 
 let ready: Promise<FirebaseApp | null> | null = null;
@@ -9,7 +9,7 @@ let ready: Promise<FirebaseApp | null> | null = null;
  * stays out of the first screen's bundle. A failure is logged and gives null:
  * the app starts without the hosted services instead of not starting at all.
  */
-export function initFirebaseCore(options: FirebaseOptions = settings.firebaseConfig): Promise<FirebaseApp | null> {
+export function initFirebaseCore(options: FirebaseOptions = deployment.firebaseConfig): Promise<FirebaseApp | null> {
   ready ??= (async () => {
     try {
       const { initializeApp } = await import('firebase/app');

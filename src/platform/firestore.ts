@@ -5,7 +5,7 @@
  * promise, and every Firestore call of the app fails softly from there.
  */
 import type { Firestore } from 'firebase/firestore/lite';
-import { settings } from '../config/env';
+import { deployment } from '../config/env';
 
 export type FirestoreLite = typeof import('firebase/firestore/lite');
 
@@ -19,7 +19,7 @@ export interface FirestoreTarget {
   readonly emulator: { readonly host: string; readonly port: number } | null;
 }
 
-let target: FirestoreTarget = { emulator: settings.firestoreEmulatorHost };
+let target: FirestoreTarget = { emulator: deployment.firestoreEmulatorHost };
 let handle: Promise<FirestoreKit> | undefined;
 
 /** Points the handle elsewhere (tests); only before the first use. */
@@ -31,7 +31,7 @@ export function setFirestoreTarget(next: FirestoreTarget): void {
 async function open(): Promise<FirestoreKit> {
   const [appModule, lite] = await Promise.all([import('firebase/app'), import('firebase/firestore/lite')]);
   // The core is normally started at start-up; unit tests and harness pages start it here.
-  const app = appModule.getApps().length > 0 ? appModule.getApp() : appModule.initializeApp({ ...settings.firebaseConfig });
+  const app = appModule.getApps().length > 0 ? appModule.getApp() : appModule.initializeApp({ ...deployment.firebaseConfig });
   const db = lite.getFirestore(app);
   if (target.emulator) lite.connectFirestoreEmulator(db, target.emulator.host, target.emulator.port);
   return { db, lite };

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNative } from './native';
 import { log } from '../utils/logger';
 
 /** Asks the platform to keep the app in portrait (upright or upside down). Never fails. */
@@ -34,4 +34,7 @@ export const webOrientation = {
   },
 } satisfies OrientationLock;
 
-export const orientationLock: OrientationLock = Capacitor.isNativePlatform() ? nativeOrientation : webOrientation;
+/** The lock of this platform, chosen when first used (not at import). */
+export const orientationLock: OrientationLock = {
+  lockPortrait: () => (isNative() ? nativeOrientation : webOrientation).lockPortrait(),
+};

@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { PageStateScope } from '../app/page_state';
 import { Post } from '../models/post';
 import { RouteArgument } from '../models/route_argument';
 import { ArchiveNews, ArchiveNewsProvider } from '../pages/archive/archive_news';
@@ -24,8 +23,9 @@ interface Built {
 
 // Unwraps a generated route: the page-state scope (if any), its state, and the screen inside.
 function built(element: ReactElement): Built {
-  if (element.type === PageStateScope) {
-    const props = element.props as { create: () => unknown; children: ReactElement };
+  const scope = element.props as { create?: () => unknown; children?: ReactElement };
+  if (typeof scope.create === 'function' && scope.children) {
+    const props = scope as { create: () => unknown; children: ReactElement };
     return { screen: props.children.type, props: props.children.props as Record<string, unknown>, state: props.create() };
   }
   return { screen: element.type, props: element.props as Record<string, unknown>, state: null };

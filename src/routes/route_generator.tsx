@@ -1,16 +1,15 @@
 import { useIonRouter } from '@ionic/react';
 import { useEffect, type ReactElement } from 'react';
-import { PageStateScope } from '../app/page_state';
 import { RouteArgument } from '../models/route_argument';
-import { ArchiveNews, ArchiveNewsProvider } from '../pages/archive/archive_news';
-import { MonthsArchive, NewsMonthsProvider } from '../pages/archive/months_archive';
-import { AuthProvider, LoginSignupPage } from '../pages/auth/login_signup_page';
-import { MainPageProvider, MainPageWidget } from '../pages/main_page/main_page';
-import { FavoritesProvider, FavoritesWidget } from '../pages/news/favorites_page';
-import { NewsDetailsPage, NewsDetailsProvider } from '../pages/news/news_details_page';
+import { ArchiveNews, ArchiveNewsProvider, ArchiveNewsState } from '../pages/archive/archive_news';
+import { MonthsArchive, NewsMonthsProvider, NewsMonthsState } from '../pages/archive/months_archive';
+import { AuthProvider, AuthState, LoginSignupPage } from '../pages/auth/login_signup_page';
+import { MainPageProvider, MainPageState, MainPageWidget } from '../pages/main_page/main_page';
+import { FavoritesProvider, FavoritesState, FavoritesWidget } from '../pages/news/favorites_page';
+import { NewsDetailsPage, NewsDetailsProvider, NewsDetailsState } from '../pages/news/news_details_page';
 import { AboutUsWidget } from '../pages/others/about_us';
-import { FeedbackProvider, FeedbackWidget } from '../pages/others/feedback';
-import { PersonalizeProvider, PersonalizeWidget } from '../pages/others/personalize';
+import { FeedbackProvider, FeedbackState, FeedbackWidget } from '../pages/others/feedback';
+import { PersonalizeProvider, PersonalizeState, PersonalizeWidget } from '../pages/others/personalize';
 import { SplashScreenWidget } from '../pages/splash/splash_screen';
 import { RouteNames } from './route_names';
 
@@ -43,56 +42,56 @@ export class RouteGenerator {
       case RouteNames.pages:
         // Without a tab index (a typed or reloaded address) the main page opens on its first tab.
         return (
-          <PageStateScope create={() => new MainPageProvider()}>
+          <MainPageState.Scope create={() => new MainPageProvider()}>
             <MainPageWidget initialTab={isTabIndex(argument) ? argument : 0} />
-          </PageStateScope>
+          </MainPageState.Scope>
         );
       case RouteNames.newsDetails: {
         if (!(argument instanceof RouteArgument) || argument.post === null) return <MissingArgumentRedirect />;
         const post = argument.post;
         return (
-          <PageStateScope create={() => new NewsDetailsProvider(post)}>
+          <NewsDetailsState.Scope create={() => new NewsDetailsProvider(post)}>
             <NewsDetailsPage />
-          </PageStateScope>
+          </NewsDetailsState.Scope>
         );
       }
       case RouteNames.archiveMonths:
         if (!(argument instanceof RouteArgument)) return <MissingArgumentRedirect />;
         return (
-          <PageStateScope create={() => new NewsMonthsProvider()}>
+          <NewsMonthsState.Scope create={() => new NewsMonthsProvider()}>
             <MonthsArchive argument={argument} />
-          </PageStateScope>
+          </NewsMonthsState.Scope>
         );
       case RouteNames.archiveNews:
         if (!(argument instanceof RouteArgument) || argument.heading === null) return <MissingArgumentRedirect />;
         return (
-          <PageStateScope create={() => new ArchiveNewsProvider()}>
+          <ArchiveNewsState.Scope create={() => new ArchiveNewsProvider()}>
             <ArchiveNews argument={argument} />
-          </PageStateScope>
+          </ArchiveNewsState.Scope>
         );
       case RouteNames.loginSignup:
         return (
-          <PageStateScope create={() => new AuthProvider()}>
+          <AuthState.Scope create={() => new AuthProvider()}>
             <LoginSignupPage />
-          </PageStateScope>
+          </AuthState.Scope>
         );
       case RouteNames.favorites:
         return (
-          <PageStateScope create={() => new FavoritesProvider()}>
+          <FavoritesState.Scope create={() => new FavoritesProvider()}>
             <FavoritesWidget />
-          </PageStateScope>
+          </FavoritesState.Scope>
         );
       case RouteNames.feedback:
         return (
-          <PageStateScope create={() => new FeedbackProvider()}>
+          <FeedbackState.Scope create={() => new FeedbackProvider()}>
             <FeedbackWidget />
-          </PageStateScope>
+          </FeedbackState.Scope>
         );
       case RouteNames.personalize:
         return (
-          <PageStateScope create={() => new PersonalizeProvider()}>
+          <PersonalizeState.Scope create={() => new PersonalizeProvider()}>
             <PersonalizeWidget />
-          </PageStateScope>
+          </PersonalizeState.Scope>
         );
       case RouteNames.aboutUs:
         return <AboutUsWidget />;

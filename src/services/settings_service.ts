@@ -1,4 +1,4 @@
-import { settings } from '../config/env';
+import { deployment } from '../config/env';
 import { Setting } from '../models/setting';
 import { ConnectivityMonitor, type ConnectivityStatus } from '../platform/connectivity';
 import { urlLauncher, type UrlLauncher } from '../platform/launcher';
@@ -40,7 +40,7 @@ export class SettingsService extends ChangeNotifier {
       toast: toastPlatform,
       share: sharePlatform,
       launcher: urlLauncher,
-      contactEmail: settings.contactEmail,
+      contactEmail: deployment.contactEmail,
       ...deps,
     };
     this.firebaseService = this.deps.makeFirebaseService();

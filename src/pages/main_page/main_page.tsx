@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { createRef, type RefObject } from 'react';
 import { useMediaData } from '../../app/media';
-import { readPageState } from '../../app/page_state';
+import { definePageState } from '../../app/page_state';
 import { DrawerFrame } from '../../elements/drawer/drawer_frame';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { LivePage } from '../main_tabs/live/live_page';
@@ -19,6 +19,8 @@ export class MainPageProvider extends ChangeNotifier {
   }
 }
 
+export const MainPageState = definePageState<MainPageProvider>('MainPageProvider');
+
 /**
  * The home screen: app bar with the drawer button and the logo, the row of
  * nine tabs and their pages. In landscape it shows the live page alone, so
@@ -26,7 +28,7 @@ export class MainPageProvider extends ChangeNotifier {
  * `initialTab`.
  */
 export function MainPageWidget({ initialTab }: { initialTab: number }) {
-  const provider = readPageState(MainPageProvider);
+  const provider = MainPageState.useRead();
   const media = useMediaData();
 
   if (media.orientation === 'landscape') {

@@ -2,7 +2,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitl
 import { chevronBack } from 'ionicons/icons';
 import { useState, type CSSProperties } from 'react';
 import { useMediaData } from '../../app/media';
-import { readPageState } from '../../app/page_state';
+import { definePageState } from '../../app/page_state';
 import { useSettingsService } from '../../app/root_services';
 import { useApp } from '../../config/app_config';
 import { CachedImage } from '../../elements/cached_image';
@@ -16,6 +16,8 @@ import './news_details_page.css';
 
 export { NewsDetailsProvider } from './news_details_provider';
 
+export const NewsDetailsState = definePageState<NewsDetailsProvider>('NewsDetailsProvider');
+
 export const STORY_PLACEHOLDER = 'assets/img/placeholders/image_placeholder.png';
 
 const doNothing = () => undefined;
@@ -26,7 +28,7 @@ const doNothing = () => undefined;
  * it is interpreted as markup or run.
  */
 export function NewsDetailsPage() {
-  const provider = readPageState(NewsDetailsProvider);
+  const provider = NewsDetailsState.useRead();
   const { post } = provider;
   const app = useApp();
   const media = useMediaData();

@@ -1,7 +1,10 @@
+import { definePageState } from '../../app/page_state';
 import { SimplePage } from '../../app/simple_page';
 import { ChangeNotifier } from '../../utils/change_notifier';
 
 export class FeedbackProvider extends ChangeNotifier {}
+
+export const FeedbackState = definePageState<FeedbackProvider>('FeedbackProvider');
 
 export function FeedbackWidget() {
   return <SimplePage title="Feedback" testId="feedback-page" withDrawer />;

@@ -1,7 +1,10 @@
+import { definePageState } from '../../app/page_state';
 import { SimplePage } from '../../app/simple_page';
 import { ChangeNotifier } from '../../utils/change_notifier';
 
 export class PersonalizeProvider extends ChangeNotifier {}
+
+export const PersonalizeState = definePageState<PersonalizeProvider>('PersonalizeProvider');
 
 export function PersonalizeWidget() {
   return <SimplePage title="Personalize" testId="personalize-page" />;

@@ -1,10 +1,10 @@
-import { settings } from '../../config/env';
+import { deployment } from '../../config/env';
 import { gptAds } from './gpt';
 import type { AdsPlatform } from './types';
 
 export * from './types';
 
-export const adsPlatform: AdsPlatform = gptAds(settings.adsScriptUrl);
+export const adsPlatform: AdsPlatform = gptAds(deployment.adsScriptUrl);
 
 /** Start-up calls this without waiting. */
 export function startAdsSdk(): Promise<void> {
@@ -12,8 +12,8 @@ export function startAdsSdk(): Promise<void> {
 }
 
 export const adUnitIds = {
-  primary: settings.adUnitPrimary,
-  secondary: settings.adUnitSecondary,
+  primary: deployment.adUnitPrimary,
+  secondary: deployment.adUnitSecondary,
 } as const;
 
 export type AdUnit = keyof typeof adUnitIds;

@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
-import { settings } from '../../config/env';
+import { isNative } from '../native';
+import { deployment } from '../../config/env';
 
 /**
  * Internet reachability. A WebView cannot open raw sockets, so a check asks
@@ -54,11 +54,11 @@ function watchNativeNetwork(onChange: (connected: boolean) => void): () => void 
 export function probeConnectivity(addresses: readonly string[]): ConnectivityPlatform {
   return {
     probe: (timeoutMs) => probeAny(addresses, timeoutMs),
-    watchNetwork: (onChange) => (Capacitor.isNativePlatform() ? watchNativeNetwork(onChange) : watchBrowserNetwork(onChange)),
+    watchNetwork: (onChange) => (isNative() ? watchNativeNetwork(onChange) : watchBrowserNetwork(onChange)),
   } satisfies ConnectivityPlatform;
 }
 
-export const connectivityPlatform: ConnectivityPlatform = probeConnectivity(settings.connectivityProbes);
+export const connectivityPlatform: ConnectivityPlatform = probeConnectivity(deployment.connectivityProbes);
 
 export type ConnectivityStatus = 'connected' | 'disconnected';
 

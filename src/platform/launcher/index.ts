@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNative } from '../native';
 
 /** Hands an address (here a "mailto:") to the platform's handler outside the app. */
 export interface UrlLauncher {
@@ -10,7 +10,7 @@ export interface UrlLauncher {
 export const platformLauncher = {
   launch(url: string): Promise<boolean> {
     if (typeof window === 'undefined' || typeof document === 'undefined') return Promise.resolve(false);
-    if (Capacitor.isNativePlatform()) return Promise.resolve(window.open(url, '_system') !== null);
+    if (isNative()) return Promise.resolve(window.open(url, '_system') !== null);
     const anchor = document.createElement('a');
     anchor.href = url;
     anchor.rel = 'noopener';

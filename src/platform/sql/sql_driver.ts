@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNative } from '../native';
 import type { SqlDriver } from './sql_connection';
 
 let chosen: Promise<SqlDriver> | null = null;
@@ -19,7 +19,7 @@ export function setSqlDriver(driver: SqlDriver | null): void {
 }
 
 async function pick(): Promise<SqlDriver> {
-  if (Capacitor.isNativePlatform()) return (await import('./capacitor_driver')).capacitorDriver;
+  if (isNative()) return (await import('./capacitor_driver')).capacitorDriver;
   const isNode = typeof process !== 'undefined' && typeof process.versions?.node === 'string';
   if (isNode || typeof Worker === 'undefined') return (await import('./node_memory_driver')).nodeMemoryDriver;
   return (await import('./browser_worker_driver')).browserWorkerDriver;

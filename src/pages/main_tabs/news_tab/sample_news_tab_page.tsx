@@ -2,7 +2,7 @@ import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetai
 import { Fragment, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { useApp } from '../../../config/app_config';
 import { useMediaData } from '../../../app/media';
-import { PageStateScope, usePageState } from '../../../app/page_state';
+import { definePageState } from '../../../app/page_state';
 import { ListSeparator } from '../../../elements/list_separator';
 import { NewsListItem } from '../../../elements/news_list_item';
 import { Responsive } from '../../../elements/responsive';
@@ -11,6 +11,8 @@ import { SampleNewsTabPageProvider } from './sample_news_tab_page_provider';
 import './sample_news_tab_page.css';
 
 export { SampleNewsTabPageProvider } from './sample_news_tab_page_provider';
+
+export const NewsTabState = definePageState<SampleNewsTabPageProvider>('SampleNewsTabPageProvider');
 
 /** Performance marks of a tab: first shown, and its rows first drawn (read by the benchmarks). */
 export const NEWS_TAB_SHOWN_MARK = 'news-tab-shown';
@@ -28,14 +30,14 @@ function mark(name: string, categoryId: string): void {
  */
 export function SampleNewsTabPageWidget({ categoryId }: { categoryId: string }) {
   return (
-    <PageStateScope create={() => new SampleNewsTabPageProvider(categoryId)}>
+    <NewsTabState.Scope create={() => new SampleNewsTabPageProvider(categoryId)}>
       <SampleNewsTabPageView />
-    </PageStateScope>
+    </NewsTabState.Scope>
   );
 }
 
 function SampleNewsTabPageView() {
-  const provider = usePageState(SampleNewsTabPageProvider);
+  const provider = NewsTabState.useWatched();
   const app = useApp();
   const media = useMediaData();
   const rowsMarked = useRef(false);
