@@ -2,12 +2,12 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Setting } from '../models/setting';
+import { orientationSeam } from '../platform/orientation';
 import { SettingsService } from '../services/settings_service';
 import { useS } from './localization';
 import { MyApp, requestPortraitOnce, resetPortraitRequestForTests } from './my_app';
 import { RootServices, RootServicesProvider, useLoadedSetting } from './root_services';
 
-vi.mock('../platform/orientation', () => ({ orientationLock: { lockPortrait: vi.fn(() => Promise.resolve()) } }));
 
 describe('MyApp', () => {
   afterEach(async () => {
@@ -17,7 +17,8 @@ describe('MyApp', () => {
   });
 
   it('builds once more when the setting has loaded, sets direction and roles, and asks for portrait once', async () => {
-    const { orientationLock } = await import('../platform/orientation');
+    const orientationLock = { lockPortrait: vi.fn(() => Promise.resolve()) };
+    const restore = orientationSeam.substitute(orientationLock);
     resetPortraitRequestForTests();
     let finish!: (s: Setting) => void;
     const settings = new SettingsService();
@@ -46,6 +47,7 @@ describe('MyApp', () => {
     expect(orientationLock.lockPortrait).toHaveBeenCalledTimes(1);
     requestPortraitOnce();
     expect(orientationLock.lockPortrait).toHaveBeenCalledTimes(1);
+    restore();
   });
 
   it('lays out left to right under English', () => {

@@ -2,7 +2,7 @@ import { IonApp } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Component, useEffect, useLayoutEffect, useMemo, useState, type ErrorInfo, type ReactNode } from 'react';
 import type { Setting } from '../models/setting';
-import { orientationLock, type OrientationLock } from '../platform/orientation';
+import { orientationSeam } from '../platform/orientation';
 import { textScale, type TextScaleSource } from '../platform/text_scale';
 import { AppRoutes } from '../routes/app_routes';
 import { log } from '../utils/logger';
@@ -15,10 +15,10 @@ export const APP_TITLE = 'ZELMO NEWS';
 let portraitRequested = false;
 
 /** Requests portrait once per run, however often the root is built. */
-export function requestPortraitOnce(lock: OrientationLock = orientationLock): void {
+export function requestPortraitOnce(): void {
   if (portraitRequested) return;
   portraitRequested = true;
-  void lock.lockPortrait();
+  void orientationSeam.current.lockPortrait();
 }
 
 /** For tests: forget that portrait was requested. */

@@ -1,4 +1,5 @@
 import { isNative } from './native';
+import { seam } from './seam';
 import { log } from '../utils/logger';
 
 /** Asks the platform to keep the app in portrait (upright or upside down). Never fails. */
@@ -34,7 +35,4 @@ export const webOrientation = {
   },
 } satisfies OrientationLock;
 
-/** The lock of this platform, chosen when first used (not at import). */
-export const orientationLock: OrientationLock = {
-  lockPortrait: () => (isNative() ? nativeOrientation : webOrientation).lockPortrait(),
-};
+export const orientationSeam = seam<OrientationLock>('orientation', () => (isNative() ? nativeOrientation : webOrientation));
