@@ -333,7 +333,9 @@
     poster.src = meta.thumbnail;
     poster.setAttribute('data-testid', 'yt-poster');
     root.appendChild(poster);
-    root.appendChild(element('div', 'yt-standin-title', meta.title));
+    var title = element('div', 'yt-standin-title', meta.title);
+    title.dir = 'auto';
+    root.appendChild(title);
     if (meta.live) root.appendChild(element('div', 'yt-standin-live', 'LIVE'));
     root.appendChild(element('div', 'yt-standin-spinner'));
     var big = element('button', 'yt-standin-big', '\u25B6');
@@ -368,8 +370,19 @@
       });
       bar.appendChild(speed);
       if (Number(vars.fs) !== 0) {
-        var full = element('button', '', '\u26F6');
+        var full = element('button');
         full.type = 'button';
+        var icon = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+        icon.setAttribute('viewBox', '0 0 24 24');
+        icon.setAttribute('width', '20');
+        icon.setAttribute('height', '20');
+        var corners = document.createElementNS('http://www.w3.org/2000/svg', 'path');
+        corners.setAttribute('d', 'M3 9V3h6M15 3h6v6M21 15v6h-6M9 21H3v-6');
+        corners.setAttribute('fill', 'none');
+        corners.setAttribute('stroke', 'currentColor');
+        corners.setAttribute('stroke-width', '2');
+        icon.appendChild(corners);
+        full.appendChild(icon);
         var inFull = document.fullscreenElement === root;
         full.setAttribute('aria-label', inFull ? 'Exit full screen' : 'Full screen');
         full.addEventListener('click', () => {

@@ -17,7 +17,8 @@ describe('MyApp', () => {
   });
 
   it('builds once more when the setting has loaded, sets direction and roles, and asks for portrait once', async () => {
-    const orientationLock = { lockPortrait: vi.fn(() => Promise.resolve()) };
+    const resolved = () => Promise.resolve();
+    const orientationLock = { lockPortrait: vi.fn(resolved), lockPortraitUp: resolved, lockLandscape: resolved, allowAll: resolved };
     const restore = orientationSeam.substitute(orientationLock);
     resetPortraitRequestForTests();
     let finish!: (s: Setting) => void;

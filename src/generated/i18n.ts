@@ -3,9 +3,10 @@ import type { AppLocale } from '../models/setting';
 export type TextDirection = 'ltr' | 'rtl';
 
 /**
- * The localized strings. The base object carries the English texts; only the
- * tab and category names have a Sindhi form, every other text of the
- * interface is English in both languages.
+ * The localized strings. The base object carries the English texts; the tab
+ * and category names and the video screens' messages and control names have
+ * a Sindhi form, every other text of the interface is English in both
+ * languages.
  */
 export class S {
   readonly home: string = 'Home';
@@ -18,6 +19,17 @@ export class S {
   readonly world: string = 'World';
   readonly sports: string = 'Sports';
   readonly showbiz: string = 'Showbiz';
+  /** The Videos and Program tabs and a playlist's page when their list could not be fetched. */
+  readonly videosLoadFailed: string = 'The videos could not be loaded.';
+  readonly tryAgain: string = 'Try again';
+  /** A player whose script could not be fetched. */
+  readonly playerUnavailable: string = 'The video player could not be loaded.';
+  /** Names of the live player's controls, for screen readers. */
+  readonly play: string = 'Play';
+  readonly pause: string = 'Pause';
+  readonly fullScreen: string = 'Full screen';
+  readonly exitFullScreen: string = 'Exit full screen';
+  readonly playerControls: string = 'Player controls';
 
   get textDirection(): TextDirection {
     return 'ltr';
@@ -39,6 +51,14 @@ class Snd extends S {
   override readonly world = 'دنيا';
   override readonly sports = 'رانديون';
   override readonly showbiz = 'شوبز';
+  override readonly videosLoadFailed = 'وڊيوز لوڊ نه ٿي سگهيون.';
+  override readonly tryAgain = 'ٻيهر ڪوشش ڪريو';
+  override readonly playerUnavailable = 'وڊيو پليئر لوڊ نه ٿي سگهيو.';
+  override readonly play = 'هلايو';
+  override readonly pause = 'روڪيو';
+  override readonly fullScreen = 'سڄي اسڪرين';
+  override readonly exitFullScreen = 'سڄي اسڪرين مان نڪرو';
+  override readonly playerControls = 'پليئر جا ڪنٽرول';
 
   override get textDirection(): TextDirection {
     return 'rtl';

@@ -2,36 +2,67 @@ import { isNative } from './native';
 import { seam } from './seam';
 import { log } from '../utils/logger';
 
-/** Asks the platform to keep the app in portrait (upright or upside down). Never fails. */
+/** Asks the platform for the orientations the app may take. Never fails: a refusal is logged or ignored. */
 export interface OrientationLock {
+  /** Portrait, upright or upside down (start-up). */
   lockPortrait(): Promise<void>;
+  /** Portrait upright only (leaving a player's full screen). */
+  lockPortraitUp(): Promise<void>;
+  /** Either landscape orientation (entering a player's full screen). */
+  lockLandscape(): Promise<void>;
+  /** All four orientations: landscape right and left, portrait upside down and upright. */
+  allowAll(): Promise<void>;
 }
 
-interface LockableOrientation {
-  lock?: (orientation: string) => Promise<void>;
+type NativeLock = 'portrait' | 'portrait-primary' | 'landscape' | 'any';
+
+async function nativeLock(orientation: NativeLock): Promise<void> {
+  try {
+    const { ScreenOrientation } = await import('@capacitor/screen-orientation');
+    await ScreenOrientation.lock({ orientation });
+  } catch (error) {
+    log.warn(`orientation lock "${orientation}" refused`, error);
+  }
 }
 
 export const nativeOrientation = {
-  async lockPortrait(): Promise<void> {
-    try {
-      const { ScreenOrientation } = await import('@capacitor/screen-orientation');
-      await ScreenOrientation.lock({ orientation: 'portrait' });
-    } catch (error) {
-      log.warn('portrait lock refused', error);
-    }
-  },
+  lockPortrait: () => nativeLock('portrait'),
+  lockPortraitUp: () => nativeLock('portrait-primary'),
+  lockLandscape: () => nativeLock('landscape'),
+  allowAll: () => nativeLock('any'),
 } satisfies OrientationLock;
 
+interface LockableOrientation {
+  lock?: (orientation: string) => Promise<void>;
+  unlock?: () => void;
+}
+
+function screenOrientation(): LockableOrientation | undefined {
+  return (typeof screen !== 'undefined' ? screen.orientation : undefined) as LockableOrientation | undefined;
+}
+
+async function webLock(orientation: string): Promise<void> {
+  // Browsers allow the lock only in full screen or installed apps; elsewhere it rejects, which is fine.
+  const target = screenOrientation();
+  if (!target || typeof target.lock !== 'function') return;
+  try {
+    await target.lock(orientation);
+  } catch {
+    // Not supported here: the layout copes with either orientation.
+  }
+}
+
 export const webOrientation = {
-  async lockPortrait(): Promise<void> {
-    // Browsers allow the lock only in full screen or installed apps; elsewhere it rejects, which is fine.
-    const orientation = (typeof screen !== 'undefined' ? screen.orientation : undefined) as LockableOrientation | undefined;
-    if (!orientation || typeof orientation.lock !== 'function') return;
+  lockPortrait: () => webLock('portrait'),
+  lockPortraitUp: () => webLock('portrait-primary'),
+  lockLandscape: () => webLock('landscape'),
+  allowAll(): Promise<void> {
     try {
-      await orientation.lock('portrait');
+      screenOrientation()?.unlock?.();
     } catch {
-      // Not supported here: the layout copes with either orientation.
+      // Nothing was locked.
     }
+    return Promise.resolve();
   },
 } satisfies OrientationLock;
 
