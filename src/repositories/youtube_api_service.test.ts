@@ -1,4 +1,4 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setFaults } from '../../server/http_util';
@@ -9,56 +9,33 @@ import { DEMO_UPLOADS_PLAYLIST_ID } from '../../server/youtube_content';
 import { Configurations } from '../config/configurations';
 import { Channel, Video, videosOfPage } from '../models/youtube_channel_model';
 import { Playlist, Video as PlaylistVideo, playlistsOf } from '../models/playlist_youtube';
+import { pagedUploads, startScriptedYoutube, TEST_KEY, type ScriptedYoutube } from '../test/scripted_youtube';
 import { APIService } from './youtube_api_service';
 
-/** A scripted API: answers by path, records every request. */
-let bare: Server;
-let bareHost: string;
+let youtube: ScriptedYoutube;
 let demo: Server;
 let demoHost: string;
-const seen: { url: string; headers: IncomingHttpHeaders }[] = [];
-let script: (url: URL) => { status?: number; body: string | Buffer; type?: string } = () => ({ body: '{}' });
 
 beforeAll(async () => {
-  bare = createServer((req, res) => {
-    seen.push({ url: req.url ?? '', headers: req.headers });
-    const answer = script(new URL(req.url ?? '/', 'http://x'));
-    res.writeHead(answer.status ?? 200, { 'Content-Type': answer.type ?? 'application/json; charset=UTF-8' });
-    res.end(answer.body);
-  });
-  await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', () => resolve()));
-  bareHost = `127.0.0.1:${(bare.address() as AddressInfo).port}`;
+  youtube = await startScriptedYoutube();
   demo = await startDemoBackend(0);
   demoHost = `127.0.0.1:${(demo.address() as AddressInfo).port}`;
 });
 afterAll(async () => {
-  await Promise.all([bare, demo].map((s) => new Promise((resolve) => s.close(resolve))));
+  await youtube.close();
+  await new Promise((resolve) => demo.close(resolve));
 });
 afterEach(() => {
-  seen.length = 0;
+  youtube.seen.length = 0;
   setFaults({});
 });
 
-const KEY = 'AIzaTestKey000000000000000000000000000';
-const onBare = () => new APIService({ host: bareHost, scheme: 'http', key: KEY });
+const KEY = TEST_KEY;
+const onBare = () => youtube.client();
 const onDemo = (key = DEMO_YOUTUBE_API_KEY) => new APIService({ host: demoHost, scheme: 'http', key });
-
-const item = (n: number) => ({ snippet: { title: `Video ${n}`, resourceId: { videoId: `id${String(n).padStart(9, '0')}` }, thumbnails: { high: { url: `https://i.example/${n}.jpg` } } } });
-const channelAnswer = (count = '20') => JSON.stringify({ items: [{ statistics: { videoCount: count }, contentDetails: { relatedPlaylists: { uploads: 'UUx' } } }] });
-
-/** Three uploads pages (tokens P2, P3, then none) behind a channel answer. */
-function pagedApi(): void {
-  script = (url) => {
-    if (url.pathname.endsWith('/channels')) return { body: channelAnswer() };
-    const token = url.searchParams.get('pageToken');
-    const page = token === 'P2' ? 2 : token === 'P3' ? 3 : 1;
-    const first = (page - 1) * 8 + 1;
-    const items = Array.from({ length: page === 3 ? 4 : 8 }, (_, i) => item(first + i));
-    return { body: JSON.stringify({ ...(page < 3 ? { nextPageToken: `P${page + 1}` } : {}), items }) };
-  };
-}
-
-const tokensSent = () => seen.filter((r) => r.url.includes('/playlistItems')).map((r) => new URL(r.url, 'http://x').searchParams.get('pageToken'));
+const pagedApi = () => pagedUploads(youtube);
+const tokensSent = () => youtube.seen.filter((r) => r.url.includes('/playlistItems')).map((r) => new URL(r.url, 'http://x').searchParams.get('pageToken'));
+const seen = () => youtube.seen;
 
 describe('the four requests', () => {
   it('are addressed exactly: escaped pairs in order for the uploads lists, the ids escaped in the other two', () => {
@@ -76,8 +53,8 @@ describe('the four requests', () => {
   it('send "content-type: application/json" on the channel and uploads requests, and the first uploads page with an empty token', async () => {
     pagedApi();
     await onBare().fetchChannel();
-    expect(seen.map((r) => r.headers['content-type'])).toEqual(['application/json', 'application/json']);
-    expect(seen[1]?.url).toContain('&pageToken=&');
+    expect(seen().map((r) => r.headers['content-type'])).toEqual(['application/json', 'application/json']);
+    expect(seen()[1]?.url).toContain('&pageToken=&');
   });
 });
 
@@ -96,7 +73,7 @@ describe('paging of the uploads', () => {
     expect(await api.fetchVideosFromPlaylist('UUx')).toEqual([]);
     expect(tokensSent()).toEqual(['', 'P2', 'P3']);
 
-    seen.length = 0;
+    youtube.seen.length = 0;
     await api.fetchVideosFromPlaylist('UUx'); // still at the end: no request
     const again = await api.fetchChannel();
     expect(again.videos?.[0]?.title).toBe('Video 1');
@@ -118,10 +95,10 @@ describe('paging of the uploads', () => {
     pagedApi();
     const api = onBare();
     await api.fetchChannel();
-    const paged = script;
-    script = () => ({ status: 403, body: JSON.stringify({ error: { code: 403, message: 'quota gone' } }) });
+    const paged = youtube.script;
+    youtube.script = () => ({ status: 403, body: JSON.stringify({ error: { code: 403, message: 'quota gone' } }) });
     await expect(api.fetchVideosFromPlaylist('UUx')).rejects.toThrow('quota gone');
-    script = paged;
+    youtube.script = paged;
     await api.fetchVideosFromPlaylist('UUx');
     expect(tokensSent()).toEqual(['', 'P2', 'P2']);
   });
@@ -136,7 +113,7 @@ describe('failures', () => {
     ['a channel without an uploads playlist', 200, JSON.stringify({ items: [{ statistics: { videoCount: '3' }, contentDetails: { relatedPlaylists: {} } }] }), /no uploads playlist/],
     ['a channel whose stated count is a number', 200, JSON.stringify({ items: [{ statistics: { videoCount: 3 }, contentDetails: { relatedPlaylists: { uploads: 'UUx' } } }] }), /should be a text, got number/],
   ])('%s', async (_name, status, body, error) => {
-    script = () => ({ status, body });
+    youtube.script = () => ({ status, body });
     await expect(onBare().fetchChannel()).rejects.toThrow(error);
   });
 
@@ -177,9 +154,9 @@ describe('records', () => {
 
   it('a body is read by the character set its type names, UTF-8 when it names none', async () => {
     const page = (title: string) => JSON.stringify({ items: [{ snippet: { ...snippet, title } }] });
-    script = () => ({ body: Buffer.from(page('Café'), 'latin1'), type: 'application/json; charset=ISO-8859-1' });
+    youtube.script = () => ({ body: Buffer.from(page('Café'), 'latin1'), type: 'application/json; charset=ISO-8859-1' });
     expect((await onBare().fetchVideosFromPlaylist('UUx'))[0]?.title).toBe('Café');
-    script = () => ({ body: Buffer.from(page('سنڌ'), 'utf8'), type: 'application/json' });
+    youtube.script = () => ({ body: Buffer.from(page('سنڌ'), 'utf8'), type: 'application/json' });
     expect((await onBare().fetchVideosFromPlaylist('UUx'))[0]?.title).toBe('سنڌ');
   });
 });
