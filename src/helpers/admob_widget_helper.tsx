@@ -136,7 +136,12 @@ export function BannerPlace({ placement, state, settings }: BannerPlaceProps) {
           {container(<AdView ad={state.adObject} />)}
         </div>
       )}
-      {!show && <div className="text-headline-small">{placement.text}</div>}
+      {!show && (
+        // English text: its trailing dots stay at its end under right to left too.
+        <div className="text-headline-small" dir="auto">
+          {placement.text}
+        </div>
+      )}
     </div>
   );
 }
