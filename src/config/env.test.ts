@@ -39,6 +39,8 @@ describe('readDeployment', () => {
     ['VITE_CONTACT_EMAIL', 'nobody'],
     ['VITE_DOWNLOAD_LINK', 'http://short.example/app'],
     ['VITE_CONNECTIVITY_PROBES', ' , '],
+    ['VITE_ADS_APPLICATION_ID_ANDROID', 'ca-app-pub-3940256099942544/6300978111'],
+    ['VITE_ADS_APPLICATION_ID_IOS', ''],
     ['VITE_LOG_LEVEL', 'verbose'],
   ])('refuses %s = %j with an error naming the setting', (key, value) => {
     let error: unknown;
