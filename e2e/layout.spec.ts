@@ -9,10 +9,10 @@ async function openHome(page: Page, gotoApp: (path?: string) => Promise<void>): 
   return page.getByTestId(`tab-page-${HOME_TAB}`);
 }
 
-async function openFirstStory(page: Page, gotoApp: (path?: string) => Promise<void>): Promise<Locator> {
-  const tab = await openHome(page, gotoApp);
+/** Opens the `index`-th story of the open Home tab and waits for its page to settle. */
+async function openStory(page: Page, tab: Locator, index: number): Promise<Locator> {
   await expect(tab.getByTestId('news-row')).toHaveCount(10);
-  await tab.getByTestId('news-title').first().click();
+  await tab.getByTestId('news-title').nth(index).click();
   const story = page.getByTestId('news-details-page');
   await expect(story).toBeVisible();
   // Measured once the page has slid fully into place and its transition is over.
@@ -82,7 +82,7 @@ test.describe('loading placeholder', () => {
 test.describe('story and tab margins', () => {
   test('the story’s “Unable to load ad....” text has the story’s side margins', async ({ page, gotoApp, demoFaults }) => {
     await demoFaults({ ads: { status: 503 } });
-    const story = await openFirstStory(page, gotoApp);
+    const story = await openStory(page, await openHome(page, gotoApp), 0);
     const text = story.getByTestId('banner-place').getByText('Unable to load ad....', { exact: true });
     await expect(text).toBeVisible();
     const [left, right] = await contentEdges(text);
@@ -99,9 +99,8 @@ test.describe('story and tab margins', () => {
     const tab = await openHome(page, gotoApp);
     await expect(tab.getByTestId('news-row')).toHaveCount(10);
     expect(await sides(tab.locator('.news-tab-safe'))).toEqual(['30px', '10px']);
-    await tab.getByTestId('news-title').first().click();
-    await expect(page.getByTestId('news-details-page')).toBeVisible();
-    expect(await sides(page.getByTestId('news-details-page').locator('.story-safe'))).toEqual(['30px', '10px']);
+    const story = await openStory(page, tab, 0);
+    expect(await sides(story.locator('.story-safe'))).toEqual(['30px', '10px']);
     await cdp.detach();
   });
 
