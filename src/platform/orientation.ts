@@ -14,7 +14,7 @@ export interface OrientationLock {
   allowAll(): Promise<void>;
 }
 
-type NativeLock = 'portrait' | 'portrait-primary' | 'landscape' | 'any';
+type NativeLock = 'portrait-primary' | 'landscape' | 'any';
 
 async function nativeLock(orientation: NativeLock): Promise<void> {
   try {
@@ -26,7 +26,17 @@ async function nativeLock(orientation: NativeLock): Promise<void> {
 }
 
 export const nativeOrientation = {
-  lockPortrait: () => nativeLock('portrait'),
+  async lockPortrait(): Promise<void> {
+    // The plugin's 'portrait' means upright only. The native projects declare the portrait pair
+    // as the app's own orientations (Android's userPortrait activity, iOS's view controller), and
+    // the plugin's unlock() returns to them, also after a landscape lock of the player.
+    try {
+      const { ScreenOrientation } = await import('@capacitor/screen-orientation');
+      await ScreenOrientation.unlock();
+    } catch (error) {
+      log.warn('portrait lock refused', error);
+    }
+  },
   lockPortraitUp: () => nativeLock('portrait-primary'),
   lockLandscape: () => nativeLock('landscape'),
   allowAll: () => nativeLock('any'),
