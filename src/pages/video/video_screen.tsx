@@ -1,14 +1,13 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { chevronBack } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import { useMediaData } from '../../app/media';
 import { definePageState } from '../../app/page_state';
 import { useSettingsService } from '../../app/root_services';
 import { AdPlacements, BannerPlace, useBannerPlacements } from '../../helpers/admob_widget_helper';
-import { useAppNavigator } from '../../routes/navigation';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { log } from '../../utils/logger';
 import { useFullScreen } from './full_screen';
 import { VIDEO_SCREEN_PLAYER } from './player_settings';
+import { PushedPageBar } from './pushed_page_bar';
 import { YoutubePlayerView } from './youtube_player_view';
 import './video_screen.css';
 
@@ -45,7 +44,6 @@ function VideoScreenView() {
   const { id, title } = VideoScreenState.useRead();
   const media = useMediaData();
   const settings = useSettingsService();
-  const navigator = useAppNavigator();
   const [large, medium] = useBannerPlacements(AdPlacements.videoScreen);
   // Landscape counts as full screen: back then asks for portrait and stays.
   useFullScreen('video-screen', true);
@@ -53,20 +51,7 @@ function VideoScreenView() {
 
   return (
     <IonPage data-testid="video-screen">
-      <IonHeader className="video-app-bar">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" data-testid="video-back" onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={chevronBack} flipRtl aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>
-            <span className="text-display-large" data-testid="video-bar-title" dir="auto">
-              {title}
-            </span>
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PushedPageBar title={title} backTestId="video-back" titleTestId="video-bar-title" />
       <IonContent className="video-content">
         <div className={`video-body${landscape ? ' video-landscape' : ''}`} data-layout={landscape ? 'landscape' : 'portrait'}>
           <div className="video-gap video-around" />

@@ -148,19 +148,16 @@ function LivePlayer({ isFullScreen, onFullScreen }: { isFullScreen: boolean; onF
           onFocus={(event) => setFocusInBar(event.target.matches(':focus-visible'))}
           onBlur={(event) => setFocusInBar(event.currentTarget.contains(event.relatedTarget))}
         >
-          <button
-            type="button"
-            className="live-bar-button"
-            aria-label={playing ? strings.pause : strings.play}
-            data-testid="live-play-pause"
+          <BarButton
+            label={playing ? strings.pause : strings.play}
+            icon={playing ? pause : play}
+            testId="live-play-pause"
             onClick={() => {
               touch();
               if (playing) pauseVideo();
               else controller.current?.play();
             }}
-          >
-            <IonIcon icon={playing ? pause : play} aria-hidden="true" />
-          </button>
+          />
           <button type="button" className="live-badge ion-activatable" data-testid="live-badge" onClick={toLiveEdge}>
             {' LIVE '}
             <IonRippleEffect />
@@ -168,20 +165,26 @@ function LivePlayer({ isFullScreen, onFullScreen }: { isFullScreen: boolean; onF
           <div className="live-progress" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(progress * 100)}>
             <div className="live-progress-played" style={{ width: `${progress * 100}%` }} />
           </div>
-          <button
-            type="button"
-            className="live-bar-button"
-            aria-label={isFullScreen ? strings.exitFullScreen : strings.fullScreen}
-            data-testid="live-full-screen"
+          <BarButton
+            label={isFullScreen ? strings.exitFullScreen : strings.fullScreen}
+            icon={isFullScreen ? contract : expand}
+            testId="live-full-screen"
             onClick={() => {
               touch();
               onFullScreen();
             }}
-          >
-            <IonIcon icon={isFullScreen ? contract : expand} aria-hidden="true" />
-          </button>
+          />
         </div>
       </div>
     </YoutubePlayerView>
+  );
+}
+
+/** A white icon button of the live player's bar. */
+function BarButton({ label, icon, testId, onClick }: { label: string; icon: string; testId: string; onClick: () => void }) {
+  return (
+    <button type="button" className="live-bar-button" aria-label={label} data-testid={testId} onClick={onClick}>
+      <IonIcon icon={icon} aria-hidden="true" />
+    </button>
   );
 }

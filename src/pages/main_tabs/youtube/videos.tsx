@@ -1,10 +1,9 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { chevronBack } from 'ionicons/icons';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { definePageState } from '../../../app/page_state';
 import type { Playlist, Video } from '../../../models/playlist_youtube';
-import { useAppNavigator } from '../../../routes/navigation';
 import { ROW_PLAYER } from '../../video/player_settings';
+import { PushedPageBar } from '../../video/pushed_page_bar';
 import { YoutubePlayerView } from '../../video/youtube_player_view';
 import { LoadFailure } from './load_failure';
 import { VideosProvider } from './youtube_playlists_provider';
@@ -25,7 +24,6 @@ export function Videos({ playlist }: { playlist: Playlist }) {
 
 function VideosView() {
   const provider = VideosState.useWatched();
-  const navigator = useAppNavigator();
 
   // fetchVideos, as soon as the page is shown.
   useEffect(() => {
@@ -34,20 +32,7 @@ function VideosView() {
 
   return (
     <IonPage data-testid="playlist-videos-page">
-      <IonHeader className="video-app-bar">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" data-testid="videos-back" onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={chevronBack} flipRtl aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>
-            <span className="text-display-large" dir="auto">
-              {provider.playlist.title ?? ''}
-            </span>
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PushedPageBar title={provider.playlist.title ?? ''} backTestId="videos-back" />
       <IonContent>
         <div className="yt-safe">
           {provider.isLoading ? (
