@@ -54,17 +54,26 @@ test.describe('Live TV tab', () => {
 
   test('the page hidden pauses the stream with the lifecycle lines; shown again it stays paused and allows every orientation', async ({ page, gotoApp }) => {
     const lines = consoleLines(page);
+    // Counts the requests to lift the orientation lock (all four orientations allowed).
+    await page.addInitScript(() => {
+      const unlocks = { count: 0 };
+      (window as unknown as { __unlocks: typeof unlocks }).__unlocks = unlocks;
+      screen.orientation.unlock = () => void (unlocks.count += 1);
+    });
+    const unlocks = () => page.evaluate(() => (window as unknown as { __unlocks: { count: number } }).__unlocks.count);
     await openLive(page, gotoApp);
     const player = livePlayer(page);
     await expectState(player, 'playing');
 
     for (let round = 0; round < 2; round++) {
+      const allowed = await unlocks();
       lines.length = 0;
       await setPageHidden(page, true);
       await expectState(player, 'paused');
       expect(lines.filter((l) => l.startsWith('app in '))).toEqual(['app in inactive', 'app in paused']);
       await setPageHidden(page, false);
       await expect.poll(() => lines.includes('app in resumed')).toBe(true);
+      expect(await unlocks()).toBe(allowed + 1);
       await expectState(player, 'paused');
       // The reader presses play.
       await clickBar(page, 'live-play-pause');

@@ -76,7 +76,7 @@ function LivePlayer({ isFullScreen, onFullScreen }: { isFullScreen: boolean; onF
   const [progress, setProgress] = useState(0);
   const hideTimer = useRef<number | undefined>(undefined);
 
-  const pauseVideo = useCallback(() => {
+  const _pauseVideo = useCallback(() => {
     try {
       controller.current?.pause();
     } catch (error) {
@@ -90,9 +90,9 @@ function LivePlayer({ isFullScreen, onFullScreen }: { isFullScreen: boolean; onF
       lifecycleSeam.current.subscribe((change) => {
         log.debug(LIFECYCLE_LINES[change]);
         if (change === 'resumed') void orientationSeam.current.allowAll();
-        else pauseVideo();
+        else _pauseVideo();
       }),
-    [pauseVideo],
+    [_pauseVideo],
   );
 
   const playing = state === 'playing' || state === 'buffering';
@@ -154,7 +154,7 @@ function LivePlayer({ isFullScreen, onFullScreen }: { isFullScreen: boolean; onF
             testId="live-play-pause"
             onClick={() => {
               touch();
-              if (playing) pauseVideo();
+              if (playing) _pauseVideo();
               else controller.current?.play();
             }}
           />
