@@ -26,6 +26,7 @@ export function DrawerFrame({ menuRef, children }: { menuRef?: RefObject<HTMLIon
   const ref = menuRef ?? ownRef;
   const media = useMediaData();
   const [opening, setOpening] = useState<number | null>(null);
+  const content = useRef<HTMLDivElement | null>(null);
   const lastFocus = useRef<HTMLElement | null>(null);
   const restoreFocus = useRef(true);
 
@@ -72,6 +73,8 @@ export function DrawerFrame({ menuRef, children }: { menuRef?: RefObject<HTMLIon
         }}
         onIonDidClose={() => {
           setOpening(null);
+          // The page is reachable again before focus goes back to it (React clears `inert` a moment later).
+          if (content.current) content.current.inert = false;
           const target = lastFocus.current;
           if (restoreFocus.current && target?.isConnected && !target.closest('.ion-page-hidden')) target.focus();
         }}
@@ -79,10 +82,16 @@ export function DrawerFrame({ menuRef, children }: { menuRef?: RefObject<HTMLIon
         {opening !== null && <DrawerWidget key={opening} close={close} leave={closeAndLeave} />}
       </IonMenu>
       <div
+        ref={content}
         className="ion-page"
         id={id}
+        // The page behind an open drawer is out of reach of the keyboard and screen readers,
+        // also while a toast is up (Ionic's own focus trap stands aside for any overlay).
+        inert={opening !== null}
         onFocus={(event) => {
-          lastFocus.current = event.target;
+          // The element itself, also inside a control's shadow root (an Ionic button's inner button).
+          const [origin] = event.nativeEvent.composedPath();
+          lastFocus.current = origin instanceof HTMLElement ? origin : event.target;
         }}
       >
         {children}

@@ -1,6 +1,8 @@
 import { IonModal, IonSpinner } from '@ionic/react';
-import { useId, useRef, useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import type { DrawerState } from './drawer_state';
+
+const NEWSLETTER_TITLE = 'Subscribe to Newsletter';
 
 /**
  * The newsletter dialog over the drawer: one field and "Subscribe". The
@@ -8,7 +10,6 @@ import type { DrawerState } from './drawer_state';
  * text typed last, so "Subscribe" without typing sends that text again.
  */
 export function NewsletterDialog({ isOpen, state, onClose }: { isOpen: boolean; state: DrawerState; onClose: () => void }) {
-  const titleId = useId();
   const input = useRef<HTMLInputElement | null>(null);
   // Requests still running; the button stays enabled, each press sends again.
   const [running, setRunning] = useState(0);
@@ -29,13 +30,11 @@ export function NewsletterDialog({ isOpen, state, onClose }: { isOpen: boolean; 
       onDidPresent={() => input.current?.focus()}
       onDidDismiss={onClose}
       className="newsletter-dialog"
-      aria-labelledby={titleId}
+      aria-label={NEWSLETTER_TITLE}
       data-testid="newsletter-dialog"
     >
       <form className="newsletter-body" onSubmit={onSubmit} noValidate>
-        <h2 id={titleId} className="newsletter-title">
-          Subscribe to Newsletter
-        </h2>
+        <h2 className="newsletter-title">{NEWSLETTER_TITLE}</h2>
         <label className="newsletter-field">
           <span className="newsletter-label">Enter your email address</span>
           <input
