@@ -80,6 +80,7 @@ test.describe('drawer', () => {
     await entry(panel, 'Home').click();
     await expectDrawerClosed(page);
     await expect(selectedTab(page)).toHaveAttribute('id', 'main-tab-1');
+    await expect(page.getByTestId('tab-page-1')).toBeInViewport({ ratio: 0.9 });
 
     panel = await openDrawer(page, lang);
     await entry(panel, 'About Us').click();
