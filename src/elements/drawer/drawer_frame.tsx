@@ -29,6 +29,8 @@ export function DrawerFrame({ menuRef, children }: { menuRef?: RefObject<HTMLIon
   const content = useRef<HTMLDivElement | null>(null);
   const lastFocus = useRef<HTMLElement | null>(null);
   const restoreFocus = useRef(true);
+  // Whether the drawer is open or on its way (Ionic also reports "closed" when a closed menu is disabled).
+  const isOpen = useRef(false);
 
   // Ionic keeps one active menu per side: the frame of the page on screen
   // takes it, and a covered page's frame gives it up, so an edge swipe never
@@ -42,7 +44,10 @@ export function DrawerFrame({ menuRef, children }: { menuRef?: RefObject<HTMLIon
   useEffect(() => setActive(true), [setActive]);
   useIonViewWillEnter(() => setActive(true));
   useIonViewWillLeave(() => {
-    void ref.current?.close(false);
+    if (isOpen.current) {
+      restoreFocus.current = false;
+      void ref.current?.close(false);
+    }
     setActive(false);
   });
 
@@ -68,10 +73,13 @@ export function DrawerFrame({ menuRef, children }: { menuRef?: RefObject<HTMLIon
         aria-label="Main menu"
         style={{ '--width': width, '--max-width': width } as CSSProperties}
         onIonWillOpen={() => {
+          isOpen.current = true;
           restoreFocus.current = true;
           setOpening((n) => (n ?? 0) + 1);
         }}
         onIonDidClose={() => {
+          if (!isOpen.current) return;
+          isOpen.current = false;
           setOpening(null);
           // The page is reachable again before focus goes back to it (React clears `inert` a moment later).
           if (content.current) content.current.inert = false;
