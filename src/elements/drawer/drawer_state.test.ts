@@ -1,14 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DrawerState, type NewsletterService } from './drawer_state';
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
+/** A pending answer and the function that gives it. */
+function pendingAnswer(): { promise: Promise<boolean>; resolve: (value: boolean) => void } {
+  let resolve: (value: boolean) => void = () => undefined;
+  const promise = new Promise<boolean>((res) => {
     resolve = res;
-    reject = rej;
   });
-  return { promise, resolve, reject };
+  return { promise, resolve };
 }
 
 function fakeService(check: () => Promise<boolean>) {
@@ -25,7 +24,7 @@ function fakeService(check: () => Promise<boolean>) {
 
 describe('DrawerState', () => {
   it('takes the answer of the check while open, drops one that comes after closing, and keeps the entry when the check fails', async () => {
-    const open = deferred<boolean>();
+    const open = pendingAnswer();
     const state = new DrawerState(fakeService(() => open.promise).service);
     const changes = vi.fn();
     state.addListener(changes);
@@ -36,7 +35,7 @@ describe('DrawerState', () => {
     expect(state.isSubscribed).toBe(true);
     expect(changes).toHaveBeenCalledTimes(1);
 
-    const late = deferred<boolean>();
+    const late = pendingAnswer();
     const closed = new DrawerState(fakeService(() => late.promise).service);
     const lateCheck = closed.checkSubscription();
     closed.dispose();

@@ -220,9 +220,9 @@ function TabPager({ controller, onLanded, pages }: { controller: TabController; 
   }, [controller, onLanded]);
 
   return (
-    <div ref={pager} className="auth-pager" data-testid="auth-pager">
+    <div ref={pager} className="main-tab-pager auth-pager" data-testid="auth-pager">
       {pages.map((page, i) => (
-        <section key={TABS[i]} id={`auth-panel-${i}`} role="tabpanel" aria-labelledby={`auth-tab-${i}`} className="auth-page" inert={i !== index} data-testid={`auth-page-${i}`}>
+        <section key={TABS[i]} id={`auth-panel-${i}`} role="tabpanel" aria-labelledby={`auth-tab-${i}`} className="main-tab-page auth-page" inert={i !== index} data-testid={`auth-page-${i}`}>
           {page}
         </section>
       ))}
@@ -256,7 +256,7 @@ export function LoginSignupPage() {
                 id={`auth-tab-${i}`}
                 aria-controls={`auth-panel-${i}`}
                 aria-selected={controller.index === i}
-                className="auth-tab text-title-medium"
+                className="main-tab auth-tab text-title-medium"
                 onClick={() => select(i)}
               >
                 {label}
