@@ -18,6 +18,8 @@ export class S {
   readonly world: string = 'World';
   readonly sports: string = 'Sports';
   readonly showbiz: string = 'Showbiz';
+  readonly noFavouritesYet: string = 'No favourites yet. Tap the heart on a story to keep it here.';
+  readonly favouritesUnavailable: string = 'Your favourites cannot be read right now.';
 
   get textDirection(): TextDirection {
     return 'ltr';
@@ -39,6 +41,8 @@ class Snd extends S {
   override readonly world = 'دنيا';
   override readonly sports = 'رانديون';
   override readonly showbiz = 'شوبز';
+  override readonly noFavouritesYet = 'اڃا ڪا به پسنديده خبر ناهي. ڪنهن خبر تي دل کي دٻايو ته اها هتي رهندي.';
+  override readonly favouritesUnavailable = 'هن وقت توهان جون پسنديده خبرون پڙهي نه ٿيون سگهجن.';
 
   override get textDirection(): TextDirection {
     return 'rtl';

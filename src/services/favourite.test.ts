@@ -51,4 +51,22 @@ describe('FavouriteService', () => {
     expect(() => service.db).toThrow(/before initService/);
     expect(service.favourites).toEqual([]);
   });
+
+  it('reads the table as it is now and removes a row by its key, telling the removal listeners', async () => {
+    const service = new FavouriteService();
+    await service.initService();
+    for (const t of ['one', 'two']) await service.db.fav.insertFavourite(make(t));
+    const [one, two] = await service.readAll();
+    if (!one || !two) throw new Error('rows missing');
+    const removed: (number | null)[] = [];
+    const stop = service.onFavouriteRemoved((entity) => removed.push(entity.id));
+    await service.remove(two);
+    expect((await service.readAll()).map((f) => f.newsTitle)).toEqual(['one']);
+    expect(removed).toEqual([two.id]);
+    stop();
+    await service.remove(one);
+    expect(removed).toEqual([two.id]);
+    await expect(service.remove(make('never stored'))).rejects.toThrow(/row key/);
+    expect(service.favourites).toEqual([]); // start-up's list is kept as it was
+  });
 });

@@ -13,6 +13,7 @@ export const FAVOURITES_DATABASE = 'database';
 export class FavouriteService extends ChangeNotifier {
   private database: AppDatabase | null = null;
   readonly favourites: FavouriteEntity[] = [];
+  private readonly removalListeners = new Set<(entity: FavouriteEntity) => void>();
 
   /** The open database; reading it before `initService` has opened it is an error. */
   get db(): AppDatabase {
@@ -39,6 +40,28 @@ export class FavouriteService extends ChangeNotifier {
     if (found.length > 0) this.favourites.push(...found);
     this.toggleIsLoading(false);
     this.notifyListeners();
+  }
+
+  /** The favourites stored now (not only those read at start), in table order; opens the file when needed. */
+  async readAll(): Promise<FavouriteEntity[]> {
+    return (await databaseBuilder(FAVOURITES_DATABASE).build()).fav.findAllFavourites();
+  }
+
+  /**
+   * Removes the stored row of `entity` (by its row key) and tells the
+   * removal listeners, so the news tabs, which keep their own copy of the
+   * table, read it again. `favourites` keeps what start-up read.
+   */
+  async remove(entity: FavouriteEntity): Promise<void> {
+    if (entity.id === null) throw new Error('the favourite has no row key');
+    await (await databaseBuilder(FAVOURITES_DATABASE).build()).fav.deleteFavouriteById(entity.id);
+    for (const listener of [...this.removalListeners]) listener(entity);
+  }
+
+  /** Calls `listener` after each `remove`; the returned function stops it. */
+  onFavouriteRemoved(listener: (entity: FavouriteEntity) => void): () => void {
+    this.removalListeners.add(listener);
+    return () => this.removalListeners.delete(listener);
   }
 
   /** Announces the start (true) or end (false) of a load; the flag itself is not kept. */

@@ -3,6 +3,9 @@ import { createRef, type RefObject } from 'react';
 import { useMediaData } from '../../app/media';
 import { definePageState } from '../../app/page_state';
 import { DrawerFrame } from '../../elements/drawer/drawer_frame';
+import { HEART_ICON, TintedIcon } from '../../elements/news_list_item';
+import { useAppNavigator } from '../../routes/navigation';
+import { RouteNames } from '../../routes/route_names';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { LivePage } from '../main_tabs/live/live_page';
 import { MainTabsView } from './main_tabs_view';
@@ -30,6 +33,7 @@ export const MainPageState = definePageState<MainPageProvider>('MainPageProvider
 export function MainPageWidget({ initialTab }: { initialTab: number }) {
   const provider = MainPageState.useRead();
   const media = useMediaData();
+  const navigator = useAppNavigator();
 
   if (media.orientation === 'landscape') {
     return (
@@ -56,6 +60,11 @@ export function MainPageWidget({ initialTab }: { initialTab: number }) {
               <IonTitle>
                 <img className="main-app-logo" src={APP_LOGO} width={80} alt="ZELMO NEWS" />
               </IonTitle>
+              <IonButtons slot="end">
+                <IonButton aria-label="Favourites" data-testid="favorites-button" onClick={() => navigator.pushNamed(RouteNames.favorites)}>
+                  <TintedIcon src={HEART_ICON} className="drawer-button-icon" />
+                </IonButton>
+              </IonButtons>
             </IonToolbar>
           }
         />

@@ -8,6 +8,7 @@ import { NewsListItem } from '../../../elements/news_list_item';
 import { RefresherContent } from '../../../elements/refresher_content';
 import { Responsive } from '../../../elements/responsive';
 import { VerticalNewsListShimmer } from '../../../elements/vertical_news_list_shimmer';
+import { useFavouritesLink } from '../../news/favorites_links';
 import { SampleNewsTabPageProvider } from './sample_news_tab_page_provider';
 import './sample_news_tab_page.css';
 
@@ -42,6 +43,8 @@ function SampleNewsTabPageView() {
   const app = useApp();
   const media = useMediaData();
   const rowsMarked = useRef(false);
+  // The favourites screen opens this tab's posts, and a removal there re-reads this tab's favourites.
+  useFavouritesLink(provider);
 
   // _getNews: start the load once the first frame has been drawn.
   useEffect(() => {
