@@ -4,9 +4,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Setting } from '../models/setting';
 import { orientationSeam } from '../platform/orientation';
 import { SettingsService } from '../services/settings_service';
-import { useS } from './localization';
+import { useS } from '../ui/localization';
 import { MyApp, requestPortraitOnce, resetPortraitRequestForTests } from './my_app';
-import { RootServices, RootServicesProvider, useLoadedSetting } from './root_services';
+import { RootServices, RootServicesProvider, useLoadedSetting } from '../ui/root_services';
 
 
 describe('MyApp', () => {

@@ -8,7 +8,7 @@ import { startAdsSdk } from '../platform/ads_start';
 import { initFirebaseCore } from '../platform/firebase_core';
 import { launchLocale } from './launch_locale';
 import { MyApp } from './my_app';
-import { RootServices, RootServicesProvider } from './root_services';
+import { RootServices, RootServicesProvider } from '../ui/root_services';
 import { runStartup } from './start_steps';
 import { setLogThreshold } from '../utils/logger';
 

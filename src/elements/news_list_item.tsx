@@ -1,7 +1,7 @@
 import { useEffect, type CSSProperties, type MouseEvent } from 'react';
-import { useMediaData, type MediaData } from '../app/media';
-import { useS } from '../app/localization';
-import { useSettingsService } from '../app/root_services';
+import { useMediaData, type MediaData } from '../ui/media';
+import { useS } from '../ui/localization';
+import { useSettingsService } from '../ui/root_services';
 import { CategoryConfig } from '../config/category_ids_for_backend';
 import { deployment, siteRootWithoutSlash, type DeploymentSettings } from '../config/env';
 import { FavouriteEntity } from '../db/entity/favourite_entity';

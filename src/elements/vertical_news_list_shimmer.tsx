@@ -1,5 +1,5 @@
 import { Fragment } from 'react';
-import { useMediaData } from '../app/media';
+import { useMediaData } from '../ui/media';
 import { ListSeparator } from './list_separator';
 import { pictureBoxSide, SHARE_ICON, SQUARE_PLACEHOLDER, HEART_ICON, TintedIcon } from './news_list_item';
 import './news_list_item.css';

@@ -1,7 +1,7 @@
 import { IonMenu, useIonViewWillEnter } from '@ionic/react';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { Responsive } from '../responsive';
-import { useMediaData } from '../../app/media';
+import { useMediaData } from '../../ui/media';
 import { DrawerWidget } from './drawer_widget';
 
 let frameCount = 0;

@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { createRef, type RefObject } from 'react';
-import { useMediaData } from '../../app/media';
-import { definePageState } from '../../app/page_state';
+import { useMediaData } from '../../ui/media';
+import { definePageState } from '../../ui/page_state';
 import { DrawerFrame } from '../../elements/drawer/drawer_frame';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { LivePage } from '../main_tabs/live/live_page';

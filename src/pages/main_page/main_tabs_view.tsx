@@ -1,6 +1,6 @@
 import { IonHeader } from '@ionic/react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { useS } from '../../app/localization';
+import { useS } from '../../ui/localization';
 import { LivePage } from '../main_tabs/live/live_page';
 import { SampleNewsTabPageWidget } from '../main_tabs/news_tab/sample_news_tab_page';
 import { YoutubePlayListScreen } from '../main_tabs/youtube/youtube_playlist_screen';

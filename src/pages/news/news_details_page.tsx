@@ -1,10 +1,9 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useState, type CSSProperties } from 'react';
-import { useMediaData } from '../../app/media';
-import { definePageState } from '../../app/page_state';
-import { useSettingsService } from '../../app/root_services';
-import { useApp } from '../../config/app_config';
+import { useApp } from '../../ui/media';
+import { definePageState } from '../../ui/page_state';
+import { useSettingsService } from '../../ui/root_services';
 import { CachedImage } from '../../elements/cached_image';
 import { HEART_ICON, SHARE_ICON, TintedIcon } from '../../elements/news_list_item';
 import { Responsive } from '../../elements/responsive';
@@ -31,14 +30,12 @@ export function NewsDetailsPage() {
   const provider = NewsDetailsState.useRead();
   const { post } = provider;
   const app = useApp();
-  const media = useMediaData();
   const settingsService = useSettingsService();
   const navigator = useAppNavigator();
   const [banner] = useBannerPlacements(AdPlacements.storyPage);
   const [placement] = AdPlacements.storyPage;
 
-  const factor = Responsive.isMobile(media) ? 5 : Responsive.isTablet(media) ? 0.7 : 0.5;
-  const padding: CSSProperties = { padding: app.appPaddedWidthUnit * factor };
+  const padding: CSSProperties = { padding: Responsive.paddedInset(app) };
   // The post never changes, so its text is worked out once, not at every rebuild (a long story costs milliseconds).
   const [text] = useState(() => provider.parseHtmlString(post.content?.rendered ?? ' '));
   const image = post.yoastHeadJson?.ogImage[0]?.url ?? null;

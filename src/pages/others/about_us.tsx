@@ -1,4 +1,4 @@
-import { SimplePage } from '../../app/simple_page';
+import { SimplePage } from '../../elements/simple_page';
 
 export function AboutUsWidget() {
   return <SimplePage title="About Us" testId="about-us-page" withDrawer />;

@@ -1,5 +1,5 @@
-import { definePageState } from '../../app/page_state';
-import { SimplePage } from '../../app/simple_page';
+import { definePageState } from '../../ui/page_state';
+import { SimplePage } from '../../elements/simple_page';
 import { ChangeNotifier } from '../../utils/change_notifier';
 
 export class FeedbackProvider extends ChangeNotifier {}

@@ -1,8 +1,7 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { Fragment, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
-import { useApp } from '../../../config/app_config';
-import { useMediaData } from '../../../app/media';
-import { definePageState } from '../../../app/page_state';
+import { useApp } from '../../../ui/media';
+import { definePageState } from '../../../ui/page_state';
 import { ListSeparator } from '../../../elements/list_separator';
 import { NewsListItem } from '../../../elements/news_list_item';
 import { Responsive } from '../../../elements/responsive';
@@ -39,7 +38,6 @@ export function SampleNewsTabPageWidget({ categoryId }: { categoryId: string }) 
 function SampleNewsTabPageView() {
   const provider = NewsTabState.useWatched();
   const app = useApp();
-  const media = useMediaData();
   const rowsMarked = useRef(false);
 
   // _getNews: start the load once the first frame has been drawn.
@@ -66,9 +64,7 @@ function SampleNewsTabPageView() {
   };
 
   const { isLoading, posts, categoryId } = provider;
-  const factor = Responsive.isMobile(media) ? 5 : Responsive.isTablet(media) ? 0.7 : 0.5;
-  const inset = app.appPaddedWidthUnit * factor;
-  const column: CSSProperties = { paddingInline: inset };
+  const column: CSSProperties = { paddingInline: Responsive.paddedInset(app) };
 
   return (
     <div className="news-tab-frame" ref={frameRef} data-testid="news-tab" data-category-id={categoryId} data-loading={isLoading ? 'true' : 'false'}>
