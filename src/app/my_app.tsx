@@ -3,7 +3,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { Component, useEffect, useLayoutEffect, useMemo, useState, type ErrorInfo, type ReactNode } from 'react';
 import type { Setting } from '../models/setting';
 import { orientationSeam } from '../platform/orientation';
-import { textScale, type TextScaleSource } from '../platform/text_scale';
+import { textScaleSeam } from '../platform/text_scale';
 import { AppRoutes } from '../routes/app_routes';
 import { log } from '../utils/logger';
 import { LocalizationScope } from '../ui/localization';
@@ -32,13 +32,13 @@ export function resetPortraitRequestForTests(): void {
  * application from the loaded `Setting`: rebuilt when that announces its
  * loaded value, without remounting the navigation.
  */
-export function MyApp({ scaleSource = textScale, routes }: { scaleSource?: TextScaleSource; routes?: ReactNode }) {
+export function MyApp({ routes }: { routes?: ReactNode }) {
   useEffect(() => requestPortraitOnce(), []);
   // The first build starts the root services' loads (favourites, settings); later builds find them started.
   const services = useRootServices();
   useEffect(() => services.start(), [services]);
   // The device's text-size preference, read once and applied to the text roles only.
-  const [scale] = useState(() => scaleSource.readTextScaleFactor());
+  const [scale] = useState(() => textScaleSeam.current.readTextScaleFactor());
   const setting = useLoadedSetting();
   return (
     <ThemedApp setting={setting} scale={scale}>

@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { mediaDataOf } from '../ui/media';
-import { Responsive } from '../elements/responsive';
 import { App, Colors } from './app_config';
 
 describe('Colors', () => {

@@ -1,6 +1,3 @@
-import { useMemo } from 'react';
-import { useMediaData, type MediaData } from '../ui/media';
-
 /** A 32-bit ARGB colour with its CSS form. */
 export class ArgbColor {
   constructor(readonly value: number) {}

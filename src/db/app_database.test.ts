@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppDatabase, closeAllDatabases, CREATE_FAVOURITE_TABLE, databaseBuilder } from './app_database';
 import { FavouriteEntity } from './entity/favourite_entity';
 import { nodeMemoryDriver } from '../platform/sql/node_memory_driver';
-import { getSqlDriver } from '../platform/sql/sql_driver';
+import { sqlDriverSeam } from '../platform/sql';
 
 function entity(overrides: Partial<ConstructorParameters<typeof FavouriteEntity>[0]> = {}): FavouriteEntity {
   return new FavouriteEntity({ postId: 7, newsTitle: 'Rain in Hyderabad', newsImage: 'http://x/a.svg', newsCategory: 'Sindh', isFavourite: 1, ...overrides });
@@ -12,7 +12,7 @@ afterEach(() => closeAllDatabases());
 
 describe('favourites database on SQLite', () => {
   it('Node tests run on the in-memory engine', async () => {
-    expect((await getSqlDriver()).kind).toBe(nodeMemoryDriver.kind);
+    expect(sqlDriverSeam.current.kind).toBe(nodeMemoryDriver.kind);
   });
 
   it('a new file has the one table, version 1, foreign keys on, and no favourites', async () => {

@@ -1,6 +1,6 @@
 import type { SqlConnection } from '../platform/sql/sql_connection';
 import { toSafeInteger } from '../platform/sql/sql_connection';
-import { getSqlDriver } from '../platform/sql/sql_driver';
+import { sqlDriverSeam } from '../platform/sql';
 import { isLocalDemoBuild } from '../config/env';
 import { FavouriteDao } from './dao/favourite_dao';
 
@@ -41,7 +41,7 @@ export class AppDatabase {
 const connections = new Map<string, Promise<SqlConnection>>();
 
 async function openFile(name: string, migrations: readonly Migration[]): Promise<SqlConnection> {
-  const driver = await getSqlDriver();
+  const driver = sqlDriverSeam.current;
   const connection = await driver.open(name);
   try {
     await connection.execute('PRAGMA foreign_keys = ON');

@@ -1,6 +1,6 @@
 import { databaseBuilder } from './app_database';
 import { FavouriteEntity } from './entity/favourite_entity';
-import { getSqlDriver } from '../platform/sql/sql_driver';
+import { sqlDriverSeam } from '../platform/sql';
 
 /**
  * Browser tests only: with `?e2e-db=1` in the address the page gets
@@ -21,7 +21,7 @@ const open = () => databaseBuilder('database').build();
 
 const handle: E2eDbHandle = {
   async driver() {
-    return (await getSqlDriver()).kind;
+    return sqlDriverSeam.current.kind;
   },
   async insert(fields) {
     const entity = new FavouriteEntity({ ...fields, isFavourite: 1 });

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeAllDatabases, databaseBuilder } from '../db/app_database';
 import { FavouriteEntity } from '../db/entity/favourite_entity';
-import { setSqlDriver } from '../platform/sql/sql_driver';
+import { sqlDriverSeam } from '../platform/sql';
+import { restoreStandIns, standIn } from '../test/stand_ins';
 import { SqlError } from '../platform/sql/sql_connection';
 import { FAVOURITES_DATABASE, FavouriteService } from './favourite';
 
@@ -9,7 +10,7 @@ const make = (title: string) => new FavouriteEntity({ postId: 1, newsTitle: titl
 
 afterEach(async () => {
   await closeAllDatabases();
-  setSqlDriver(null);
+  restoreStandIns();
 });
 
 function watched(service: FavouriteService): { count: () => number } {
@@ -45,7 +46,7 @@ describe('FavouriteService', () => {
   });
 
   it('a database that cannot be opened rejects and leaves db unset and the list empty', async () => {
-    setSqlDriver({ kind: 'browser-worker', open: () => Promise.reject(new SqlError('in use by another tab', 'locked-by-other-tab')) });
+    standIn(sqlDriverSeam, { kind: 'browser-worker', open: () => Promise.reject(new SqlError('in use by another tab', 'locked-by-other-tab')) });
     const service = new FavouriteService();
     await expect(service.initService()).rejects.toThrow(/another tab/);
     expect(() => service.db).toThrow(/before initService/);

@@ -3,7 +3,8 @@ import { HTTPManager } from '../../../api/http_manager';
 import { closeAllDatabases, databaseBuilder } from '../../../db/app_database';
 import { FavouriteEntity } from '../../../db/entity/favourite_entity';
 import { $en, $snd } from '../../../generated/i18n';
-import { setSqlDriver } from '../../../platform/sql/sql_driver';
+import { sqlDriverSeam } from '../../../platform/sql';
+import { restoreStandIns, standIn } from '../../../test/stand_ins';
 import { SqlError } from '../../../platform/sql/sql_connection';
 import { startLocalServers, type LocalServers } from '../../../test/local_servers';
 import { SampleNewsTabPageProvider } from './sample_news_tab_page_provider';
@@ -27,7 +28,7 @@ beforeAll(async () => {
 afterAll(() => servers.close());
 afterEach(async () => {
   HTTPManager.setShared(null);
-  setSqlDriver(null);
+  restoreStandIns();
   vi.restoreAllMocks();
   await closeAllDatabases();
 });
@@ -114,7 +115,7 @@ describe('SampleNewsTabPageProvider: loading', () => {
   it('a favourites database that cannot be opened or read does not keep the news from showing', async () => {
     useDemo();
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    setSqlDriver({ kind: 'node-memory', open: () => Promise.reject(new SqlError('no storage', 'open-failed')) });
+    standIn(sqlDriverSeam, { kind: 'node-memory', open: () => Promise.reject(new SqlError('no storage', 'open-failed')) });
     const unopened = new SampleNewsTabPageProvider('16');
     await unopened.getNews();
     await loaded(unopened);
@@ -122,7 +123,7 @@ describe('SampleNewsTabPageProvider: loading', () => {
     markAll(unopened);
     expect(unopened.posts.every((p) => p.favouriteEntity?.isFavourite === 0)).toBe(true);
 
-    setSqlDriver(null);
+    restoreStandIns();
     const db = await databaseBuilder('database').build();
     await db.connection.execute('DROP TABLE FavouriteEntity');
     const unreadable = new SampleNewsTabPageProvider('16');
