@@ -5,6 +5,8 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   base: './',
+  // Test hooks (src/test_hooks) are compiled in only when the builder asks: test, benchmark and dev builds.
+  define: { __TEST_HOOKS__: JSON.stringify(process.env.VITE_TEST_HOOKS === '1') },
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -2,6 +2,8 @@
 import { createServer } from 'vite';
 import { DEMO_PORT, startDemoBackend } from '../server/index';
 
+// The dev server talks to the demo backend, so its test pages (?harness=…) and database handle are on.
+process.env.VITE_TEST_HOOKS ??= '1';
 const backend = await startDemoBackend();
 const vite = await createServer({ configFile: new URL('../vite.config.ts', import.meta.url).pathname });
 await vite.listen();

@@ -1,7 +1,6 @@
 import type { SqlConnection } from '../platform/sql/sql_connection';
 import { toSafeInteger } from '../platform/sql/sql_connection';
 import { sqlDriverSeam } from '../platform/sql';
-import { isLocalDemoBuild } from '../config/env';
 import { FavouriteDao } from './dao/favourite_dao';
 
 export const SCHEMA_VERSION = 1;
@@ -111,9 +110,4 @@ export async function closeAllDatabases(): Promise<void> {
   const all = [...connections.values()];
   connections.clear();
   await Promise.all(all.map((p) => p.then((c) => c.close()).catch(() => undefined)));
-}
-
-// Browser tests reach the database through a small handle, only when asked for by address on a demo build.
-if (typeof location !== 'undefined' && new URLSearchParams(location.search).get('e2e-db') === '1' && isLocalDemoBuild()) {
-  void import('./e2e_hook');
 }
