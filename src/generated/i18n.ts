@@ -3,9 +3,10 @@ import type { AppLocale } from '../models/setting';
 export type TextDirection = 'ltr' | 'rtl';
 
 /**
- * The localized strings. The base object carries the English texts; only the
- * tab and category names have a Sindhi form, every other text of the
- * interface is English in both languages.
+ * The localized strings. The base object carries the English texts; the
+ * tab and category names and the app's own notices (a failed load, a copied
+ * share text, favourites held by another tab) have a Sindhi form, every
+ * other text of the interface is English in both languages.
  */
 export class S {
   readonly home: string = 'Home';
@@ -18,6 +19,10 @@ export class S {
   readonly world: string = 'World';
   readonly sports: string = 'Sports';
   readonly showbiz: string = 'Showbiz';
+  readonly newsLoadFailed: string = 'The news could not be loaded.';
+  readonly pullToRetry: string = 'Pull down to try again.';
+  readonly shareCopied: string = 'The text was copied to the clipboard.';
+  readonly favouritesInAnotherTab: string = 'Your favourites are open in another tab of this app. Close that tab to use them here.';
 
   get textDirection(): TextDirection {
     return 'ltr';
@@ -39,6 +44,10 @@ class Snd extends S {
   override readonly world = 'دنيا';
   override readonly sports = 'رانديون';
   override readonly showbiz = 'شوبز';
+  override readonly newsLoadFailed = 'خبرون لوڊ نه ٿي سگهيون.';
+  override readonly pullToRetry = 'ٻيهر ڪوشش لاءِ هيٺ ڇڪيو.';
+  override readonly shareCopied = 'متن ڪلپ بورڊ تي ڪاپي ٿي ويو.';
+  override readonly favouritesInAnotherTab = 'توهان جون پسنديده خبرون هن ايپ جي ٻي ٽئب ۾ کليل آهن. انهن کي هتي استعمال ڪرڻ لاءِ اها ٽئب بند ڪريو.';
 
   override get textDirection(): TextDirection {
     return 'rtl';

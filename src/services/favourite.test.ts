@@ -4,7 +4,8 @@ import { FavouriteEntity } from '../db/entity/favourite_entity';
 import { sqlDriverSeam } from '../platform/sql';
 import { restoreStandIns, standIn } from '../test/stand_ins';
 import { SqlError } from '../platform/sql/sql_connection';
-import { FAVOURITES_DATABASE, FavouriteService } from './favourite';
+import { FAVOURITES_DATABASE } from '../repositories/favourites_repository';
+import { FavouriteService } from './favourite';
 
 const make = (title: string) => new FavouriteEntity({ postId: 1, newsTitle: title, newsImage: 'http://x/i.png', newsCategory: '', isFavourite: 1 });
 

@@ -107,6 +107,14 @@ describe('SettingsService', () => {
     else expect(warn).not.toHaveBeenCalled();
   });
 
+  it('shows a notice once per run and key', async () => {
+    const { service, toast } = make();
+    service.showNoticeOnce('other-tab', 'Open elsewhere');
+    service.showNoticeOnce('other-tab', 'Open elsewhere');
+    service.showNoticeOnce('copied', 'Copied');
+    await vi.waitFor(() => expect(toast.shown.map((t) => t.message)).toEqual(['Open elsewhere', 'Copied']));
+  });
+
   it.each([
     { name: 'the launcher takes it', launch: () => Promise.resolve(true), fails: false },
     { name: 'no handler', launch: () => Promise.resolve(false), fails: true },

@@ -24,6 +24,7 @@ export class SettingsService extends ChangeNotifier {
   readonly firebaseService = new FirebaseService();
   internetStatus = true;
   private stopMonitor: (() => void) | undefined;
+  private readonly noticesShown = new Set<string>();
 
   /** Reads the live address (a failure ends the call here, with no monitor), then watches connectivity for the rest of the run. */
   async initSettings(): Promise<Setting> {
@@ -50,6 +51,13 @@ export class SettingsService extends ChangeNotifier {
     } catch (error) {
       log.warn('share failed:', textOf(error));
     }
+  }
+
+  /** Shows `message` as a toast the first time `key` is asked for in this run; later calls do nothing. */
+  showNoticeOnce(key: string, message: string): void {
+    if (this.noticesShown.has(key)) return;
+    this.noticesShown.add(key);
+    this.toast({ message, background: NOTICE_BACKGROUND, position: 'bottom' });
   }
 
   /** Starts an e-mail to the channel; fails with "Could not launch mailto:…" when the platform cannot. */

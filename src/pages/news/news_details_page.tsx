@@ -5,10 +5,12 @@ import { useApp } from '../../ui/media';
 import { definePageState } from '../../ui/page_state';
 import { useSettingsService } from '../../ui/root_services';
 import { CachedImage } from '../../elements/cached_image';
-import { HEART_ICON, SHARE_ICON, TintedIcon } from '../../elements/news_list_item';
+import { HEART_ICON, SHARE_ICON } from '../../elements/app_icons';
+import { TintedIcon } from '../../elements/tinted_icon';
 import { Responsive } from '../../elements/responsive';
 import { AdPlacements, BannerPlace, useBannerPlacements } from '../../helpers/admob_widget_helper';
 import { postTitleText } from '../../helpers/html_text';
+import { postImageAddress } from '../../helpers/post_image';
 import { useAppNavigator } from '../../routes/navigation';
 import { NewsDetailsProvider } from './news_details_provider';
 import './news_details_page.css';
@@ -38,7 +40,7 @@ export function NewsDetailsPage() {
   const padding: CSSProperties = { padding: Responsive.paddedInset(app) };
   // The post never changes, so its text is worked out once, not at every rebuild (a long story costs milliseconds).
   const [text] = useState(() => provider.parseHtmlString(post.content?.rendered ?? ' '));
-  const image = post.yoastHeadJson?.ogImage[0]?.url ?? null;
+  const image = postImageAddress(post);
 
   return (
     <IonPage data-testid="news-details-page">
@@ -54,10 +56,10 @@ export function NewsDetailsPage() {
           </IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Favourite" data-testid="story-heart" onClick={doNothing}>
-              <TintedIcon src={HEART_ICON} className="story-bar-icon" />
+              <TintedIcon src={HEART_ICON} className="row-icon story-bar-icon" />
             </IonButton>
             <IonButton aria-label="Share" data-testid="story-share" onClick={doNothing}>
-              <TintedIcon src={SHARE_ICON} className="story-bar-icon" />
+              <TintedIcon src={SHARE_ICON} className="row-icon story-bar-icon" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -1,7 +1,9 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { Fragment, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useS } from '../../../ui/localization';
 import { useApp } from '../../../ui/media';
 import { definePageState } from '../../../ui/page_state';
+import { useSettingsService } from '../../../ui/root_services';
 import { ListSeparator } from '../../../elements/list_separator';
 import { NewsListItem } from '../../../elements/news_list_item';
 import { Responsive } from '../../../elements/responsive';
@@ -38,6 +40,8 @@ export function SampleNewsTabPageWidget({ categoryId }: { categoryId: string }) 
 function SampleNewsTabPageView() {
   const provider = NewsTabState.useWatched();
   const app = useApp();
+  const strings = useS();
+  const settingsService = useSettingsService();
   const rowsMarked = useRef(false);
 
   // _getNews: start the load once the first frame has been drawn.
@@ -55,6 +59,12 @@ function SampleNewsTabPageView() {
     requestAnimationFrame(() => mark(NEWS_TAB_ROWS_MARK, provider.categoryId));
   }, [showRows, provider]);
 
+  // Hearts stay empty while another tab of the app holds the favourites: say why, once per run.
+  const heldElsewhere = provider.favouritesInAnotherTab && !provider.isLoading;
+  useEffect(() => {
+    if (heldElsewhere) settingsService.showNoticeOnce('favourites-in-another-tab', strings.favouritesInAnotherTab);
+  }, [heldElsewhere, settingsService, strings]);
+
   // The frame handle of the page state, attached to this tab's frame element.
   const frameRef = (node: HTMLDivElement | null) => provider.attachFrame(node);
 
@@ -63,7 +73,7 @@ function SampleNewsTabPageView() {
     event.detail.complete();
   };
 
-  const { isLoading, posts, categoryId } = provider;
+  const { isLoading, posts, categoryId, loadProblem } = provider;
   const column: CSSProperties = { paddingInline: Responsive.paddedInset(app) };
 
   return (
@@ -77,7 +87,14 @@ function SampleNewsTabPageView() {
             <div className="news-tab-top-space" />
             {isLoading ? (
               <VerticalNewsListShimmer length={8} />
-            ) : posts.length === 0 ? null : (
+            ) : posts.length === 0 ? (
+              loadProblem && (
+                <div className="news-tab-failed" role="status" data-testid="news-load-failed" style={{ textAlign: 'center', paddingBlock: 24 }}>
+                  <p className="text-title-medium">{strings.newsLoadFailed}</p>
+                  <p className="text-body-large">{strings.pullToRetry}</p>
+                </div>
+              )
+            ) : (
               <div className="news-tab-list" data-testid="news-list">
                 {posts.map((post, index) => (
                   <Fragment key={index}>
