@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppDatabase, closeAllDatabases, CREATE_FAVOURITE_TABLE, databaseBuilder } from './app_database';
+import { AppDatabase, closeAllDatabases, CREATE_FAVOURITE_TABLE } from './app_database';
 import { FavouriteEntity } from './entity/favourite_entity';
 import { nodeMemoryDriver } from '../platform/sql/node_memory_driver';
 import { sqlDriverSeam } from '../platform/sql';
@@ -16,7 +16,7 @@ describe('favourites database on SQLite', () => {
   });
 
   it('a new file has the one table, version 1, foreign keys on, and no favourites', async () => {
-    const db = await databaseBuilder('database').build();
+    const db = await AppDatabase.databaseBuilder('database').build();
     expect(await db.fav.findAllFavourites()).toEqual([]);
     const tables = await db.connection.query("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'");
     expect(tables).toEqual([{ name: 'FavouriteEntity', sql: CREATE_FAVOURITE_TABLE.replace('IF NOT EXISTS ', '') }]);
@@ -25,8 +25,8 @@ describe('favourites database on SQLite', () => {
   });
 
   it('every build of one file shares one connection; the dao is made once per database object', async () => {
-    const a = await databaseBuilder('database').build();
-    const b = await databaseBuilder('database').build();
+    const a = await AppDatabase.databaseBuilder('database').build();
+    const b = await AppDatabase.databaseBuilder('database').build();
     expect(a).not.toBe(b);
     expect(a.connection).toBe(b.connection);
     expect(a.fav).toBe(a.fav);
@@ -37,7 +37,7 @@ describe('favourites database on SQLite', () => {
   });
 
   it('insert sets the new key; the same record twice gives keys n and n + 1; rows read back with their keys', async () => {
-    const { fav } = await databaseBuilder('database').build();
+    const { fav } = await AppDatabase.databaseBuilder('database').build();
     const first = entity();
     await fav.insertFavourite(first);
     const key = first.id;
@@ -57,7 +57,7 @@ describe('favourites database on SQLite', () => {
   });
 
   it('delete removes exactly its row; an unknown key changes nothing; keys are never reused', async () => {
-    const { fav } = await databaseBuilder('database').build();
+    const { fav } = await AppDatabase.databaseBuilder('database').build();
     const a = entity({ postId: 1 });
     const b = entity({ postId: 2 });
     await fav.insertFavourite(a);
@@ -72,14 +72,14 @@ describe('favourites database on SQLite', () => {
   });
 
   it('texts that look like SQL are stored as they are', async () => {
-    const { fav } = await databaseBuilder('database').build();
+    const { fav } = await AppDatabase.databaseBuilder('database').build();
     const title = "Robert'); DROP TABLE FavouriteEntity;-- “quoted” سنڌ";
     await fav.insertFavourite(entity({ newsTitle: title }));
     expect((await fav.findAllFavourites())[0]?.newsTitle).toBe(title);
   });
 
   it('an insert that breaks a constraint fails the call and stores nothing', async () => {
-    const { fav } = await databaseBuilder('database').build();
+    const { fav } = await AppDatabase.databaseBuilder('database').build();
     const a = entity();
     await fav.insertFavourite(a);
     await expect(fav.insertFavourite(entity({ id: a.id }))).rejects.toThrow(/UNIQUE|constraint/i);
@@ -88,7 +88,7 @@ describe('favourites database on SQLite', () => {
   });
 
   it('a row with a value of the wrong type fails the read with no partial list', async () => {
-    const db = await databaseBuilder('database').build();
+    const db = await AppDatabase.databaseBuilder('database').build();
     await db.fav.insertFavourite(entity());
     await db.connection.execute("INSERT INTO FavouriteEntity (postId, newsTitle, newsImage, newsCategory, isFavourite) VALUES ('seven', 't', 'i', 'c', 1)");
     await expect(db.fav.findAllFavourites()).rejects.toThrow(/postId/);

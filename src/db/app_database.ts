@@ -101,10 +101,6 @@ export class AppDatabaseBuilder {
   }
 }
 
-export function databaseBuilder(name: string): AppDatabaseBuilder {
-  return new AppDatabaseBuilder(name);
-}
-
 /** Closes every open database file (tests; an app never needs it). */
 export async function closeAllDatabases(): Promise<void> {
   const all = [...connections.values()];

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { closeAllDatabases, databaseBuilder } from '../db/app_database';
+import { AppDatabase, closeAllDatabases } from '../db/app_database';
 import { FavouriteEntity } from '../db/entity/favourite_entity';
 import { Post } from '../models/post';
 import type { AppLocale } from '../models/setting';
@@ -27,7 +27,7 @@ function Rows({ provider }: { provider: SampleNewsTabPageProvider }) {
 
 /** Rows for `posts` over the real favourites database (with `stored` in it), in `locale`. */
 async function showRows(posts: object[], { stored = [] as FavouriteEntity[], locale = ENGLISH } = {}) {
-  const db = await databaseBuilder('database').build();
+  const db = await AppDatabase.databaseBuilder('database').build();
   for (const entity of stored) await db.fav.insertFavourite(entity);
   const provider = new SampleNewsTabPageProvider('16');
   await provider.initService();

@@ -1,4 +1,4 @@
-import { databaseBuilder, type AppDatabase } from '../db/app_database';
+import { AppDatabase } from '../db/app_database';
 import { FavouriteEntity } from '../db/entity/favourite_entity';
 import { postImageAddress } from '../helpers/post_image';
 import type { Post } from '../models/post';
@@ -21,7 +21,7 @@ export class FavouritesRepository {
 
   /** Opens (or joins) the favourites file; rejects when it cannot be opened. */
   open(): Promise<AppDatabase> {
-    return databaseBuilder(this.fileName).build();
+    return AppDatabase.databaseBuilder(this.fileName).build();
   }
 
   /** Every stored favourite, in the order the table gives them, each with its row key. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { closeAllDatabases, databaseBuilder } from '../db/app_database';
+import { AppDatabase, closeAllDatabases } from '../db/app_database';
 import { FavouriteEntity } from '../db/entity/favourite_entity';
 import { sqlDriverSeam } from '../platform/sql';
 import { restoreStandIns, standIn } from '../test/stand_ins';
@@ -22,7 +22,7 @@ function watched(service: FavouriteService): { count: () => number } {
 
 describe('FavouriteService', () => {
   it('loads the stored favourites in table order, announcing three changes', async () => {
-    const { fav } = await databaseBuilder(FAVOURITES_DATABASE).build();
+    const { fav } = await AppDatabase.databaseBuilder(FAVOURITES_DATABASE).build();
     for (const t of ['one', 'two', 'three']) await fav.insertFavourite(make(t));
     const service = new FavouriteService();
     const changes = watched(service);

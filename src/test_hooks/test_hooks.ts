@@ -9,7 +9,7 @@
  *   ?e2e-db=1        `window.__zelmoDb`, a handle on the favourites database
  */
 import { isLocalDemoBuild } from '../config/env';
-import { databaseBuilder, type AppDatabase } from '../db/app_database';
+import { AppDatabase } from '../db/app_database';
 import { FavouriteEntity } from '../db/entity/favourite_entity';
 import { sqlDriverSeam } from '../platform/sql';
 
@@ -30,7 +30,7 @@ export interface E2eDbHandle {
   database(): Promise<AppDatabase>;
 }
 
-const open = () => databaseBuilder('database').build();
+const open = () => AppDatabase.databaseBuilder('database').build();
 
 const databaseHandle: E2eDbHandle = {
   driver: () => sqlDriverSeam.current.kind,

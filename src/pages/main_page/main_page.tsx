@@ -3,6 +3,7 @@ import { createRef, type RefObject } from 'react';
 import { useMediaData } from '../../ui/media';
 import { definePageState } from '../../ui/page_state';
 import { DrawerFrame } from '../../elements/drawer/drawer_frame';
+import { TintedIcon } from '../../elements/tinted_icon';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { LivePage } from '../main_tabs/live/live_page';
 import { MainTabsView } from './main_tabs_view';
@@ -50,7 +51,7 @@ export function MainPageWidget({ initialTab }: { initialTab: number }) {
             <IonToolbar>
               <IonButtons slot="start">
                 <IonButton aria-label="Open menu" data-testid="drawer-button" onClick={() => provider.openDrawer()}>
-                  <span className="tinted-icon drawer-button-icon" style={{ maskImage: `url(${DRAWER_ICON})`, WebkitMaskImage: `url(${DRAWER_ICON})` }} aria-hidden="true" />
+                  <TintedIcon src={DRAWER_ICON} className="drawer-button-icon" />
                 </IonButton>
               </IonButtons>
               <IonTitle>

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HTTPManager } from '../../../api/http_manager';
-import { closeAllDatabases, databaseBuilder } from '../../../db/app_database';
+import { AppDatabase, closeAllDatabases } from '../../../db/app_database';
 import { FavouriteEntity } from '../../../db/entity/favourite_entity';
 import { $en, $snd } from '../../../generated/i18n';
 import { Post } from '../../../models/post';
@@ -56,7 +56,7 @@ function markAll(provider: SampleNewsTabPageProvider): void {
 
 async function storeFavourite(fields: Partial<ConstructorParameters<typeof FavouriteEntity>[0]> = {}): Promise<FavouriteEntity> {
   const entity = new FavouriteEntity({ postId: 1, newsTitle: 'x', newsImage: 'http://x/1.png', newsCategory: 'Sindh', isFavourite: 1, ...fields });
-  await (await databaseBuilder('database').build()).fav.insertFavourite(entity);
+  await (await AppDatabase.databaseBuilder('database').build()).fav.insertFavourite(entity);
   return entity;
 }
 
@@ -135,7 +135,7 @@ describe('SampleNewsTabPageProvider: loading', () => {
     expect(unopened.posts.every((p) => p.favouriteEntity?.isFavourite === 0)).toBe(true);
 
     restoreStandIns();
-    const db = await databaseBuilder('database').build();
+    const db = await AppDatabase.databaseBuilder('database').build();
     await db.connection.execute('DROP TABLE FavouriteEntity');
     const unreadable = new SampleNewsTabPageProvider('16');
     await unreadable.getNews();
@@ -228,7 +228,7 @@ describe('SampleNewsTabPageProvider: favourites and marks', () => {
     if (!reread) throw new Error('favourite lost');
     await provider.deleteFromFavourite(reread);
     expect(provider.favourites).toEqual([]);
-    expect(await (await databaseBuilder('database').build()).fav.findAllFavourites()).toEqual([]);
+    expect(await (await AppDatabase.databaseBuilder('database').build()).fav.findAllFavourites()).toEqual([]);
     markAll(provider);
     expect(provider.posts[index]?.favouriteEntity?.isFavourite).toBe(0);
   });
@@ -308,7 +308,7 @@ function untitledPost(id: number | null, image: string | null = `http://x/${id ?
   return Post.fromJson({ id, categories: [16], yoast_head_json: image === null ? {} : { og_image: [{ url: image }] } });
 }
 
-const rows = async () => (await databaseBuilder('database').build()).fav.findAllFavourites();
+const rows = async () => (await AppDatabase.databaseBuilder('database').build()).fav.findAllFavourites();
 
 /**
  * The real in-memory SQLite in the seam's place, where writes (INSERT and
