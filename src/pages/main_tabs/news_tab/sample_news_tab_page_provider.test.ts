@@ -50,6 +50,16 @@ function loaded(provider: SampleNewsTabPageProvider): Promise<void> {
   });
 }
 
+/** A tab of category 16 after one load from the local server's `path`, answering `body`. */
+async function loadedFrom(path: string, body: string): Promise<SampleNewsTabPageProvider> {
+  answers.set(path, { body });
+  HTTPManager.setShared(new HTTPManager({ baseUrl: `${oddApi}${path}/` }));
+  const provider = new SampleNewsTabPageProvider('16');
+  await provider.getNews();
+  await loaded(provider);
+  return provider;
+}
+
 function markAll(provider: SampleNewsTabPageProvider): void {
   provider.posts.forEach((_, i) => provider.updatePost(i, $en));
 }
@@ -88,20 +98,12 @@ describe('SampleNewsTabPageProvider: loading', () => {
   });
 
   it('an empty answer is a load that worked: no posts and no failure', async () => {
-    answers.set('empty', { body: '[]' });
-    HTTPManager.setShared(new HTTPManager({ baseUrl: `${oddApi}empty/` }));
-    const provider = new SampleNewsTabPageProvider('16');
-    await provider.getNews();
-    await loaded(provider);
+    const provider = await loadedFrom('empty', '[]');
     expect([provider.posts, provider.loadProblem]).toEqual([[], null]);
   });
 
   it('keeps the posts around a post it cannot decode, and ends the load', async () => {
-    answers.set('bad', { body: '[{"id":1,"title":{"rendered":"A"}},{"id":"two"},{"id":3,"title":{"rendered":"C"}}]' });
-    HTTPManager.setShared(new HTTPManager({ baseUrl: `${oddApi}bad/` }));
-    const provider = new SampleNewsTabPageProvider('16');
-    await provider.getNews();
-    await loaded(provider);
+    const provider = await loadedFrom('bad', '[{"id":1,"title":{"rendered":"A"}},{"id":"two"},{"id":3,"title":{"rendered":"C"}}]');
     expect(provider.posts.map((p) => p.id)).toEqual([1, 3]);
   });
 
