@@ -181,17 +181,24 @@ test.describe('news tabs', () => {
     await expect(tab.locator('[data-favourite="1"]')).toHaveCount(0);
   });
 
-  test('a double click on a heart stores one favourite, and the next double click removes it', async ({ page, gotoApp }) => {
+  test('two taps on a heart while its write is still running store one favourite, and two more remove it', async ({ page, gotoApp }) => {
     const tab = await openTab(page, gotoApp, HOME_TAB, '?e2e-db=1');
     const site = await sitePosts(page, '14');
     const pictured = site.filter((p) => (p.yoast_head_json?.og_image?.length ?? 0) > 0).slice(0, 2);
     expect(pictured).toHaveLength(2);
+    // Both clicks in one task: the second always lands while the first one's write is running
+    // (a real double tap can come before or after it; only "before" could store a row twice).
+    const doubleTap = (heart: Locator) =>
+      heart.evaluate((el: HTMLElement) => {
+        el.click();
+        el.click();
+      });
     for (const post of pictured) {
       const heart = tab.locator(`[data-testid="news-row"][data-post-id="${post.id}"]`).getByTestId('news-heart');
-      await heart.dblclick();
+      await doubleTap(heart);
       await expect(heart).toHaveAttribute('data-favourite', '1');
       await expect.poll(async () => (await storedRows(page)).map((r) => r.postId)).toEqual([post.id]);
-      await heart.dblclick();
+      await doubleTap(heart);
       await expect(heart).toHaveAttribute('data-favourite', '0');
       await expect.poll(() => storedRows(page)).toEqual([]);
     }
