@@ -37,7 +37,10 @@ export function NewsDetailsPage() {
   const [banner] = useBannerPlacements(AdPlacements.storyPage);
   const [placement] = AdPlacements.storyPage;
 
-  const padding: CSSProperties = { padding: Responsive.paddedInset(app) };
+  const side = Responsive.paddedInset(app);
+  const padding: CSSProperties = { padding: side };
+  // The same side margin for the banner place's text, which the shared banner element styles from CSS.
+  const sideMargin = { '--story-side-padding': `${side}px` } as CSSProperties;
   // The post never changes, so its text is worked out once, not at every rebuild (a long story costs milliseconds).
   const [text] = useState(() => provider.parseHtmlString(post.content?.rendered ?? ' '));
   const image = postImageAddress(post);
@@ -65,7 +68,7 @@ export function NewsDetailsPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="story-content">
-        <div className="story-safe">
+        <div className="story-safe" style={sideMargin}>
           <h1 className="story-title text-display-large" style={padding} data-testid="story-title">
             {postTitleText(post)}
           </h1>

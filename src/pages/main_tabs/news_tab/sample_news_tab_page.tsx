@@ -1,4 +1,4 @@
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonRefresher, type RefresherEventDetail } from '@ionic/react';
 import { Fragment, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { useS } from '../../../ui/localization';
 import { useApp } from '../../../ui/media';
@@ -6,6 +6,7 @@ import { definePageState } from '../../../ui/page_state';
 import { useSettingsService } from '../../../ui/root_services';
 import { ListSeparator } from '../../../elements/list_separator';
 import { NewsListItem } from '../../../elements/news_list_item';
+import { RefresherContent } from '../../../elements/refresher_content';
 import { Responsive } from '../../../elements/responsive';
 import { VerticalNewsListShimmer } from '../../../elements/vertical_news_list_shimmer';
 import { SampleNewsTabPageProvider } from './sample_news_tab_page_provider';
@@ -80,7 +81,7 @@ function SampleNewsTabPageView() {
     <div className="news-tab-frame" ref={frameRef} data-testid="news-tab" data-category-id={categoryId} data-loading={isLoading ? 'true' : 'false'}>
       <IonContent className="news-tab-content" scrollY>
         <IonRefresher slot="fixed" onIonRefresh={onRefresh} data-testid="news-refresher">
-          <IonRefresherContent />
+          <RefresherContent />
         </IonRefresher>
         <div className="news-tab-safe">
           <div className="news-tab-column" style={column}>

@@ -9,7 +9,7 @@ import {
   type AppDatabase,
   type FavouriteEntity,
 } from '../../../repositories/favourites_repository';
-import { PostRepository, PostStream, type PostSubscription } from '../../../repositories/posts_repository';
+import { PostRepository, type PostSubscription } from '../../../repositories/posts_repository';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { log, textOf, UtilLogger } from '../../../utils/logger';
 
@@ -81,25 +81,18 @@ export class SampleNewsTabPageProvider extends ChangeNotifier {
     }
     if (generation !== this.generation) return;
 
-    let result: Awaited<ReturnType<typeof PostRepository.getPosts>>;
+    let stream: Awaited<ReturnType<typeof PostRepository.getPosts>>;
     try {
-      result = await PostRepository.getPosts(this.categoryId);
+      stream = await PostRepository.getPosts(this.categoryId);
     } catch (error) {
-      // Not expected (failures come back as the error record); a stuck placeholder would be worse than an empty page.
+      // Not expected (failures come back as the stream's failure); a stuck placeholder would be worse than an empty page.
       log.error('loading the posts failed:', textOf(error));
       if (generation === this.generation) this.endLoad('unavailable');
       return;
     }
-    if (generation !== this.generation) {
-      if (result instanceof PostStream) result.listen({ onData: () => undefined, onError: () => undefined, onDone: () => undefined }).cancel();
-      return;
-    }
-    if (!(result instanceof PostStream)) {
-      // The error record: the site could not be reached or answered with an error.
-      this.endLoad('unavailable');
-      return;
-    }
-    this.subscription = result.listen({
+    // A newer load has started: this stream is never listened to, so its request is never sent.
+    if (generation !== this.generation) return;
+    this.subscription = stream.listen({
       onData: (post) => {
         if (generation !== this.generation) return;
         this.posts.push(post);
@@ -108,6 +101,12 @@ export class SampleNewsTabPageProvider extends ChangeNotifier {
       onError: (error) => {
         if (generation !== this.generation) return;
         UtilLogger.log('ERROR', error.message);
+        this.endLoad('unavailable');
+      },
+      onFailure: (message) => {
+        // The site could not be reached or answered with an error.
+        if (generation !== this.generation) return;
+        UtilLogger.log('ERROR', message);
         this.endLoad('unavailable');
       },
       onDone: () => {
