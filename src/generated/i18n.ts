@@ -3,9 +3,10 @@ import type { AppLocale } from '../models/setting';
 export type TextDirection = 'ltr' | 'rtl';
 
 /**
- * The localized strings. The base object carries the English texts; only the
- * tab and category names have a Sindhi form, every other text of the
- * interface is English in both languages.
+ * The localized strings. The base object carries the English texts; the
+ * tab and category names and the app's own notices (a failed load, a copied
+ * share text, favourites held by another tab) have a Sindhi form, every
+ * other text of the interface is English in both languages.
  */
 export class S {
   readonly home: string = 'Home';
@@ -20,6 +21,10 @@ export class S {
   readonly showbiz: string = 'Showbiz';
   readonly noFavouritesYet: string = 'No favourites yet. Tap the heart on a story to keep it here.';
   readonly favouritesUnavailable: string = 'Your favourites cannot be read right now.';
+  readonly newsLoadFailed: string = 'The news could not be loaded.';
+  readonly pullToRetry: string = 'Pull down to try again.';
+  readonly shareCopied: string = 'The text was copied to the clipboard.';
+  readonly favouritesInAnotherTab: string = 'Your favourites are open in another tab of this app. Close that tab to use them here.';
 
   get textDirection(): TextDirection {
     return 'ltr';
@@ -43,6 +48,10 @@ class Snd extends S {
   override readonly showbiz = 'شوبز';
   override readonly noFavouritesYet = 'اڃا ڪا به پسنديده خبر ناهي. ڪنهن خبر تي دل کي دٻايو ته اها هتي رهندي.';
   override readonly favouritesUnavailable = 'هن وقت توهان جون پسنديده خبرون پڙهي نه ٿيون سگهجن.';
+  override readonly newsLoadFailed = 'خبرون لوڊ نه ٿي سگهيون.';
+  override readonly pullToRetry = 'ٻيهر ڪوشش لاءِ هيٺ ڇڪيو.';
+  override readonly shareCopied = 'متن ڪلپ بورڊ تي ڪاپي ٿي ويو.';
+  override readonly favouritesInAnotherTab = 'توهان جون پسنديده خبرون هن ايپ جي ٻي ٽئب ۾ کليل آهن. انهن کي هتي استعمال ڪرڻ لاءِ اها ٽئب بند ڪريو.';
 
   override get textDirection(): TextDirection {
     return 'rtl';

@@ -1,14 +1,10 @@
-import { databaseBuilder, type AppDatabase } from '../db/app_database';
-import type { FavouriteEntity } from '../db/entity/favourite_entity';
+import { favouritesRepository, type AppDatabase, type FavouriteEntity } from '../repositories/favourites_repository';
 import { ChangeNotifier } from '../utils/change_notifier';
-
-/** The database file of the favourites. */
-export const FAVOURITES_DATABASE = 'database';
 
 /**
  * Holds the favourites database and the favourites stored at start-up for
  * the whole run. Favourites added or removed later on the news tabs do not
- * change `favourites`.
+ * change `favourites`; `favouritesRepository` reads the table as it is now.
  */
 export class FavouriteService extends ChangeNotifier {
   private database: AppDatabase | null = null;
@@ -23,7 +19,7 @@ export class FavouriteService extends ChangeNotifier {
 
   /** Opens the database and loads the favourites; a failure rejects and leaves `db` unset. */
   async initService(): Promise<void> {
-    this.database = await databaseBuilder(FAVOURITES_DATABASE).build();
+    this.database = await favouritesRepository.open();
     await this.getAllFavouritesFromDb();
   }
 
@@ -32,7 +28,8 @@ export class FavouriteService extends ChangeNotifier {
     this.toggleIsLoading(true);
     let found: FavouriteEntity[];
     try {
-      found = await this.db.fav.findAllFavourites();
+      if (!this.database) throw new Error('FavouriteService.getAllFavouritesFromDb called before initService opened the database');
+      found = await favouritesRepository.readAll();
     } catch (error) {
       this.toggleIsLoading(false); // a watching screen must not stay in its loading state
       throw error;
@@ -44,7 +41,7 @@ export class FavouriteService extends ChangeNotifier {
 
   /** The favourites stored now (not only those read at start), in table order; opens the file when needed. */
   async readAll(): Promise<FavouriteEntity[]> {
-    return (await databaseBuilder(FAVOURITES_DATABASE).build()).fav.findAllFavourites();
+    return favouritesRepository.readAll();
   }
 
   /**
@@ -53,8 +50,7 @@ export class FavouriteService extends ChangeNotifier {
    * table, read it again. `favourites` keeps what start-up read.
    */
   async remove(entity: FavouriteEntity): Promise<void> {
-    if (entity.id === null) throw new Error('the favourite has no row key');
-    await (await databaseBuilder(FAVOURITES_DATABASE).build()).fav.deleteFavouriteById(entity.id);
+    await favouritesRepository.remove(entity);
     for (const listener of [...this.removalListeners]) listener(entity);
   }
 

@@ -1,6 +1,6 @@
 import { IonMenu, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { useMediaData } from '../../app/media';
+import { useMediaData } from '../../ui/media';
 import { Responsive } from '../responsive';
 import { DrawerWidget } from './drawer_widget';
 

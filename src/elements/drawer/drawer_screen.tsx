@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { CSSProperties, ReactNode, RefObject } from 'react';
-import { useApp } from '../../config/app_config';
+import { useApp } from '../../ui/media';
 import { screenSideInset } from '../screen_layout';
 import { MenuTopBar } from '../top_bar';
 import { DrawerFrame } from './drawer_frame';

@@ -1,8 +1,8 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { arrowBack, chevronForward, home } from 'ionicons/icons';
 import { Fragment, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { useSettingsService } from '../../app/root_services';
-import { useApp } from '../../config/app_config';
+import { useSettingsService } from '../../ui/root_services';
+import { useApp } from '../../ui/media';
 import { useAppNavigator } from '../../routes/navigation';
 import { RouteNames } from '../../routes/route_names';
 import { useListenable } from '../../utils/use_listenable';

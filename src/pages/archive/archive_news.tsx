@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { definePageState } from '../../app/page_state';
-import { useApp } from '../../config/app_config';
+import { definePageState } from '../../ui/page_state';
+import { useApp } from '../../ui/media';
 import { screenSideInset } from '../../elements/screen_layout';
 import { FramedState, useFrameRef } from '../../elements/frame_key';
 import { BackTopBar } from '../../elements/top_bar';

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useMediaData } from '../../app/media';
-import { definePageState } from '../../app/page_state';
+import { useMediaData } from '../../ui/media';
+import { definePageState } from '../../ui/page_state';
 import { Responsive } from '../../elements/responsive';
 import { FramedState, useFrameRef } from '../../elements/frame_key';
 import { BackTopBar } from '../../elements/top_bar';

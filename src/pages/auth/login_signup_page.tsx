@@ -1,8 +1,9 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { definePageState } from '../../app/page_state';
-import { useApp, type App } from '../../config/app_config';
+import { definePageState } from '../../ui/page_state';
+import type { App } from '../../config/app_config';
+import { useApp } from '../../ui/media';
 import { ButtonSolidGradient } from '../../elements/button_solid_gradient';
 import { CustomTextFormField, FormScope } from '../../elements/custom_text_form_field';
 import { screenSideInset } from '../../elements/screen_layout';

@@ -1,9 +1,10 @@
 import { IonButton, IonButtons, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { createRef, type RefObject } from 'react';
-import { useMediaData } from '../../app/media';
-import { definePageState } from '../../app/page_state';
+import { useMediaData } from '../../ui/media';
+import { definePageState } from '../../ui/page_state';
 import { DrawerFrame } from '../../elements/drawer/drawer_frame';
-import { HEART_ICON, TintedIcon } from '../../elements/news_list_item';
+import { HEART_ICON } from '../../elements/app_icons';
+import { TintedIcon } from '../../elements/tinted_icon';
 import { useAppNavigator } from '../../routes/navigation';
 import { RouteNames } from '../../routes/route_names';
 import { ChangeNotifier } from '../../utils/change_notifier';
@@ -54,7 +55,7 @@ export function MainPageWidget({ initialTab }: { initialTab: number }) {
             <IonToolbar>
               <IonButtons slot="start">
                 <IonButton aria-label="Open menu" data-testid="drawer-button" onClick={() => provider.openDrawer()}>
-                  <span className="tinted-icon drawer-button-icon" style={{ maskImage: `url(${DRAWER_ICON})`, WebkitMaskImage: `url(${DRAWER_ICON})` }} aria-hidden="true" />
+                  <TintedIcon src={DRAWER_ICON} className="drawer-button-icon" />
                 </IonButton>
               </IonButtons>
               <IonTitle>

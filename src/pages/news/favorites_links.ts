@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { useRootServices } from '../../app/root_services';
-import type { FavouriteEntity } from '../../db/entity/favourite_entity';
+import { useRootServices } from '../../ui/root_services';
+import type { FavouriteEntity } from '../../repositories/favourites_repository';
 import type { Post } from '../../models/post';
 import { log, textOf } from '../../utils/logger';
 

@@ -1,5 +1,5 @@
 import { createRef, type RefObject } from 'react';
-import type { FavouriteEntity } from '../../db/entity/favourite_entity';
+import type { FavouriteEntity } from '../../repositories/favourites_repository';
 import type { FavouriteService } from '../../services/favourite';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { log, textOf } from '../../utils/logger';

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
-import { definePageState } from '../../app/page_state';
-import { useApp } from '../../config/app_config';
+import { definePageState } from '../../ui/page_state';
+import { useApp } from '../../ui/media';
 import { ButtonSolidGradient } from '../../elements/button_solid_gradient';
 import { CustomTextFormField, FormScope } from '../../elements/custom_text_form_field';
 import { DrawerScreen } from '../../elements/drawer/drawer_screen';

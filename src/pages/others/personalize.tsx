@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useReducer } from 'react';
-import { useS } from '../../app/localization';
-import { definePageState } from '../../app/page_state';
+import { useS } from '../../ui/localization';
+import { definePageState } from '../../ui/page_state';
 import { FramedState, useFrameRef } from '../../elements/frame_key';
 import { BackTopBar } from '../../elements/top_bar';
 import { isSindhi, type S } from '../../generated/i18n';

@@ -6,9 +6,13 @@ import { SettingsService } from '../services/settings_service';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { useListenable } from '../utils/use_listenable';
 import { log } from '../utils/logger';
-import { withLaunchLocale } from './launch_locale';
 
 export type LoadState = 'pending' | 'loaded' | 'failed';
+
+/** The setting of this run: the given one, with the launch language when one was chosen. */
+export function withLaunchLocale(setting: Setting, locale: AppLocale | null): Setting {
+  return locale === null ? setting : new Setting(locale, setting.brightness);
+}
 
 /**
  * The loaded `Setting`: the default until the settings service has started,
@@ -65,6 +69,7 @@ export class RootServices {
   private favourites?: FavouriteService;
   private setting?: LoadedSetting;
   private auth?: AuthService;
+  private started = false;
 
   constructor(private readonly factories: RootServiceFactories = {}) {}
 
@@ -76,20 +81,26 @@ export class RootServices {
     return (this.favourites ??= this.factories.favouriteService?.() ?? new FavouriteService());
   }
 
-  /** The first lookup starts the favourites load (not awaited) and the settings service (awaited). */
+  /** The loaded `Setting`: the default until `start()` has loaded it. Reading it starts nothing. */
   get loadedSetting(): LoadedSetting {
-    if (!this.setting) {
-      const entry = new LoadedSetting(this.factories.launchLocale ?? null);
-      this.setting = entry;
-      const favourites = this.favouriteService;
-      try {
-        void favourites.initService().catch((error: unknown) => log.error('opening the favourites failed', error));
-      } catch (error) {
-        log.error('opening the favourites failed', error);
-      }
-      void entry.load(() => this.settingsService.initSettings());
+    return (this.setting ??= new LoadedSetting(this.factories.launchLocale ?? null));
+  }
+
+  /**
+   * Starts the run's I/O, once (the root calls it when it is first built):
+   * the favourites load (not awaited) and the settings service, whose
+   * result the loaded setting announces. Later calls do nothing.
+   */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    const favourites = this.favouriteService;
+    try {
+      void favourites.initService().catch((error: unknown) => log.error('opening the favourites failed', error));
+    } catch (error) {
+      log.error('opening the favourites failed', error);
     }
-    return this.setting;
+    void this.loadedSetting.load(() => this.settingsService.initSettings());
   }
 
   get authService(): AuthService {
@@ -119,14 +130,6 @@ export function useRootServices(): RootServices {
 
 export function useSettingsService(): SettingsService {
   return useRootServices().settingsService;
-}
-
-export function useFavouriteService(): FavouriteService {
-  return useListenable(useRootServices().favouriteService);
-}
-
-export function useAuthService(): AuthService {
-  return useListenable(useRootServices().authService);
 }
 
 /** The loaded `Setting`; the caller re-renders once when loading ends. */

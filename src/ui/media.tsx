@@ -1,4 +1,5 @@
-import { useSyncExternalStore } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
+import { App } from '../config/app_config';
 
 export interface EdgeInsets {
   readonly top: number;
@@ -82,4 +83,10 @@ function subscribe(onChange: () => void): () => void {
 /** The current media data; the calling component re-renders when the window changes size or orientation. */
 export function useMediaData(): MediaData {
   return useSyncExternalStore(subscribe, read, read);
+}
+
+/** An `App` for the current screen, made anew when the media data changes. */
+export function useApp(): App {
+  const media = useMediaData();
+  return useMemo(() => new App(media), [media]);
 }

@@ -1,14 +1,4 @@
-/**
- * The device's text-size preference as a factor of the standard size.
- *
- * In a browser or WebView it is the user's default font size divided by 16
- * (read through the `medium` keyword, which no style sheet can override); the
- * address parameter `textScale` sets it directly (used by the browser tests).
- * Anything unreadable or out of range gives 1.
- */
-export interface TextScaleSource {
-  readTextScaleFactor(): number;
-}
+import type { TextScaleSource } from './types';
 
 const MIN_SCALE = 0.5;
 const MAX_SCALE = 4;
@@ -20,6 +10,12 @@ export function sanitizeTextScale(raw: unknown): number | null {
   return value;
 }
 
+/**
+ * In a browser or WebView the preference is the user's default font size
+ * divided by 16 (read through the `medium` keyword, which no style sheet can
+ * override); the address parameter `textScale` sets it directly (used by the
+ * browser tests). Anything unreadable or out of range gives 1.
+ */
 export const webTextScale = {
   readTextScaleFactor(): number {
     if (typeof window === 'undefined' || typeof document === 'undefined') return 1;
@@ -33,5 +29,3 @@ export const webTextScale = {
     return sanitizeTextScale(defaultSize / 16) ?? 1;
   },
 } satisfies TextScaleSource;
-
-export const textScale: TextScaleSource = webTextScale;

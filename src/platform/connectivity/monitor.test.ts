@@ -1,7 +1,9 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ConnectivityMonitor, probeAny, probeConnectivity, type ConnectivityPlatform, type ConnectivityStatus } from './index';
+import { restoreStandIns, standIn } from '../../test/stand_ins';
+import { connectivitySeam, probeAny, webConnectivity, type ConnectivityPlatform, type ConnectivityStatus } from './index';
+import { ConnectivityMonitor } from './monitor';
 
 // A local probe target that can be switched off (it then drops every connection) or made to hang.
 let mode: 'up' | 'down' | 'hang' = 'up';
@@ -21,13 +23,14 @@ afterAll(() => {
   return new Promise<void>((resolve) => server.close(() => resolve()));
 });
 afterEach(() => {
+  restoreStandIns();
   mode = 'up';
   vi.useRealTimers();
 });
 
-/** The real probe platform, with a hook that says when each check's probe has answered and a hand on network events. */
+/** The real probe platform in the seam's place, with a hook that says when each check's probe has answered and a hand on network events. */
 function instrumented() {
-  const real = probeConnectivity([probeUrl]);
+  const real = webConnectivity([probeUrl]);
   let networkListener: ((connected: boolean) => void) | undefined;
   let answered: (() => void) | undefined;
   let probes = 0;
@@ -45,8 +48,8 @@ function instrumented() {
       return () => (networkListener = undefined);
     },
   };
+  standIn(connectivitySeam, platform);
   return {
-    platform,
     probes: () => probes,
     nextAnswer: () => new Promise<void>((resolve) => (answered = resolve)),
     network: (connected: boolean) => networkListener?.(connected),
@@ -58,7 +61,7 @@ describe('ConnectivityMonitor', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const probe = instrumented();
     const reports: ConnectivityStatus[] = [];
-    const monitor = new ConnectivityMonitor(probe.platform);
+    const monitor = new ConnectivityMonitor();
     let answer = probe.nextAnswer();
     const stop = monitor.subscribe((status) => reports.push(status));
     await answer;
@@ -99,7 +102,7 @@ describe('ConnectivityMonitor', () => {
     const probe = instrumented();
     const reports: ConnectivityStatus[] = [];
     let answer = probe.nextAnswer();
-    new ConnectivityMonitor(probe.platform).subscribe((status) => reports.push(status));
+    new ConnectivityMonitor().subscribe((status) => reports.push(status));
     await answer;
     await vi.advanceTimersByTimeAsync(0);
 

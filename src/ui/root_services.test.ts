@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Setting } from '../models/setting';
+import { Setting, type AppLocale } from '../models/setting';
 import { FavouriteService } from '../services/favourite';
 import { SettingsService } from '../services/settings_service';
-import { launchLocale } from './launch_locale';
 import { RootServices } from './root_services';
 
 function deferred<T>() {
@@ -15,7 +14,7 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-function servicesWith(initSettings: () => Promise<Setting>, calls: string[] = [], launch: Parameters<typeof launchLocale>[0] | null = null) {
+function servicesWith(initSettings: () => Promise<Setting>, calls: string[] = [], launch: AppLocale | null = null) {
   const favourites = new FavouriteService();
   vi.spyOn(favourites, 'initService').mockImplementation(() => {
     calls.push('favourites');
@@ -29,7 +28,7 @@ function servicesWith(initSettings: () => Promise<Setting>, calls: string[] = []
   const root = new RootServices({
     settingsService: () => settings,
     favouriteService: () => favourites,
-    launchLocale: launch === null ? null : launchLocale(launch, null),
+    launchLocale: launch,
   });
   return { root, favourites, settings };
 }
@@ -44,13 +43,16 @@ describe('RootServices', () => {
     expect(root.authService).toBe(root.authService);
   });
 
-  it('starts the favourites, then waits for the settings service and announces the loaded setting once', async () => {
+  it('reading the setting starts nothing; start() starts the favourites, then the settings service, once, and the setting is announced once', async () => {
     const calls: string[] = [];
     const pending = deferred<Setting>();
     const { root } = servicesWith(() => pending.promise, calls);
     const entry = root.loadedSetting;
     const listener = vi.fn();
     entry.addListener(listener);
+    expect(calls).toEqual([]);
+    root.start();
+    root.start();
     expect(calls).toEqual(['favourites', 'settings']);
     expect(entry.state).toBe('pending');
     expect(entry.value.locale).toEqual({ languageCode: 'fa', countryCode: '' });
@@ -66,6 +68,7 @@ describe('RootServices', () => {
 
   it('keeps the default when the settings service fails, without announcing', async () => {
     const { root } = servicesWith(() => Promise.reject(new Error('no network')));
+    root.start();
     const entry = root.loadedSetting;
     const listener = vi.fn();
     entry.addListener(listener);
@@ -75,35 +78,11 @@ describe('RootServices', () => {
   });
 
   it('keeps a language chosen at launch through loading', async () => {
-    const { root } = servicesWith(() => Promise.resolve(new Setting()), [], '?lang=en');
+    const { root } = servicesWith(() => Promise.resolve(new Setting()), [], { languageCode: 'en', countryCode: '' });
     const entry = root.loadedSetting;
     expect(entry.value.locale).toEqual({ languageCode: 'en', countryCode: '' });
+    root.start();
     await vi.waitFor(() => expect(entry.state).toBe('loaded'));
     expect(entry.value.locale).toEqual({ languageCode: 'en', countryCode: '' });
-  });
-});
-
-describe('launchLocale', () => {
-  function memoryStorage(): Storage {
-    const map = new Map<string, string>();
-    return {
-      get length() {
-        return map.size;
-      },
-      clear: () => map.clear(),
-      getItem: (k) => map.get(k) ?? null,
-      key: (i) => [...map.keys()][i] ?? null,
-      removeItem: (k) => void map.delete(k),
-      setItem: (k, v) => void map.set(k, v),
-    };
-  }
-
-  it('takes the address parameter, remembers it, and ignores other values', () => {
-    const storage = memoryStorage();
-    expect(launchLocale('', storage)).toBeNull();
-    expect(launchLocale('?lang=xx', storage)).toBeNull();
-    expect(launchLocale('?lang=en', storage)).toEqual({ languageCode: 'en', countryCode: '' });
-    expect(launchLocale('?other=1', storage)).toEqual({ languageCode: 'en', countryCode: '' });
-    expect(launchLocale('?lang=fa', storage)).toEqual({ languageCode: 'fa', countryCode: '' });
   });
 });

@@ -1,6 +1,6 @@
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { DrawerFrame } from '../elements/drawer/drawer_frame';
+import { DrawerFrame } from './drawer/drawer_frame';
 
 /** A plain titled screen with a back button, optionally inside the drawer frame. */
 export function SimplePage({ title, testId, withDrawer = false, children }: { title: string; testId: string; withDrawer?: boolean; children?: ReactNode }) {
