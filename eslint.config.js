@@ -2,8 +2,37 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
-import importX from 'eslint-plugin-import-x';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
+
+const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+
+/** Never inject HTML (every file of the app). */
+const HTML_SYNTAX = [
+  { selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']", message: 'Never inject HTML; render text.' },
+  { selector: "AssignmentExpression[left.property.name='innerHTML']", message: 'Never assign innerHTML.' },
+];
+
+// Plugin and SDK packages are reached through the seams of src/platform only, dynamic import() included.
+const PLUGIN_MESSAGE = 'Plugin and SDK packages are used only inside src/platform; reach them through its seams.';
+const PLUGIN_PACKAGES = { group: ['@capacitor/*', '@capacitor-community/*', '@sqlite.org/*', 'firebase', 'firebase/*'], message: PLUGIN_MESSAGE };
+const PLUGIN_DYNAMIC_IMPORT = { selector: 'ImportExpression[source.value=/^(@capacitor(-community)?\\/|@sqlite\\.org\\/|firebase(\\/|$))/]', message: PLUGIN_MESSAGE };
+const REACT_PACKAGES = {
+  group: ['react', 'react/*', 'react-dom', 'react-dom/*', 'react-router', 'react-router-dom', '@ionic/*', 'ionicons', 'ionicons/*'],
+  message: 'This layer stays free of React and Ionic.',
+};
+
+/** The import limits of one group of production files (tests may reach any layer to set up what they test). */
+function layer(files, patterns) {
+  return {
+    files,
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': ['error', { patterns }],
+      'no-restricted-syntax': ['error', ...HTML_SYNTAX, PLUGIN_DYNAMIC_IMPORT],
+    },
+  };
+}
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'android/**', 'ios/**', 'test-results/**', 'playwright-report/**', 'coverage/**'] },
@@ -12,6 +41,12 @@ export default tseslint.config(
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      // Resolve and parse the extension-less imports of the TypeScript sources, so the import rules see every edge.
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
       'no-console': 'error',
@@ -19,48 +54,42 @@ export default tseslint.config(
       '@typescript-eslint/no-non-null-assertion': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-extraneous-class': 'off',
-      'no-restricted-syntax': [
-        'error',
-        { selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']", message: 'Never inject HTML; render text.' },
-        { selector: "AssignmentExpression[left.property.name='innerHTML']", message: 'Never assign innerHTML.' },
-      ],
-      // Layers: pages → services/repositories → api/db/platform; elements never import pages;
-      // repositories, api and db never import React or Ionic.
+      'no-restricted-syntax': ['error', ...HTML_SYNTAX],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // The direction of imports between the folders of src (see docs/architecture.md).
+    files: ['src/**'],
+    ignores: TESTS,
+    rules: {
       'import-x/no-restricted-paths': [
         'error',
         {
           zones: [
+            { target: ['./src/pages', './src/elements'], from: ['./src/db', './src/api'], message: 'Screens reach data through repositories and services.' },
             { target: './src/elements', from: './src/pages', message: 'Elements never import pages.' },
-            { target: ['./src/api', './src/db', './src/repositories', './src/models', './src/services'], from: ['./src/pages', './src/elements'] },
+            { target: ['./src/pages', './src/elements', './src/ui', './src/routes', './src/helpers'], from: './src/app', message: 'Screens never import start-up (src/app).' },
+            {
+              target: ['./src/services', './src/repositories', './src/platform', './src/api', './src/db', './src/models'],
+              from: ['./src/pages', './src/elements', './src/ui', './src/app', './src/routes'],
+              message: 'Data and platform layers never import screens.',
+            },
+            { target: './src/config', from: ['./src/app', './src/ui'], message: 'Settings and constants stand below the screens.' },
           ],
         },
       ],
     },
   },
+  layer(['src/**'], [PLUGIN_PACKAGES]),
+  layer(['src/services/**', 'src/repositories/**', 'src/models/**', 'src/db/**', 'src/api/**', 'src/config/**'], [PLUGIN_PACKAGES, REACT_PACKAGES]),
+  // src/platform is where plugins and SDKs live.
   {
-    files: ['src/api/**', 'src/db/**', 'src/repositories/**', 'src/models/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['react', 'react-dom', 'react/*', '@ionic/*'], message: 'Data layers stay free of React and Ionic.' }] },
-      ],
-    },
+    files: ['src/platform/**'],
+    rules: { 'no-restricted-imports': 'off', 'no-restricted-syntax': ['error', ...HTML_SYNTAX] },
   },
   {
     files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', '*.config.ts'],
     rules: { 'no-console': 'off', 'react-hooks/rules-of-hooks': 'off' },
-  },
-  {
-    files: ['src/pages/**', 'src/elements/**', 'src/app/**', 'src/routes/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['@capacitor/*', '@capacitor-community/*', '@sqlite.org/*', 'firebase', 'firebase/*'], message: 'Screens reach the outside world through src/platform seams and services.' },
-          ],
-        },
-      ],
-    },
   },
 );

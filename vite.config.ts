@@ -13,6 +13,8 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [react()],
     base: './',
+    // Test hooks (src/test_hooks) are compiled in only when the builder asks: test, benchmark and dev builds.
+    define: { __TEST_HOOKS__: JSON.stringify(process.env.VITE_TEST_HOOKS === '1') },
     build: {
       target: 'es2022',
       sourcemap: false,
@@ -29,7 +31,6 @@ export default defineConfig(({ mode }) => {
     test: {
       environment: 'node',
       include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
-      setupFiles: ['src/test/setup.ts'],
       testTimeout: 15000,
       pool: 'forks',
     },

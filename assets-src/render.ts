@@ -1,6 +1,7 @@
 // Renders the SVG sources in this folder to the PNG/JPEG files the app ships
 // under public/assets/. Uses Debian's chromium through Playwright.
-//   npx tsx assets-src/render.ts
+//   npx tsx assets-src/render.ts              (every picture)
+//   npx tsx assets-src/render.ts people.svg   (only the sources named)
 import { chromium } from '@playwright/test';
 import { mkdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -30,12 +31,21 @@ const targets: Target[] = [
   { source: 'people.svg', out: 'assets/icons/people.png', type: 'png' },
   { source: 'feedback.svg', out: 'assets/icons/feedback.png', type: 'png' },
   { source: 'privacy.svg', out: 'assets/icons/privacy.png', type: 'png' },
+  // The feedback faces: 00-04 unselected, 11-15 selected (face 4 is 15, face 5 is 14).
+  ...['00', '01', '02', '03', '04', '11', '12', '13', '14', '15'].map(
+    (n): Target => ({ source: `feedback_${n}.svg`, out: `assets/icons/feedback_${n}.png`, type: 'png' }),
+  ),
+  { source: 'open_folder_icon.svg', out: 'assets/icons/open_folder_icon.png', type: 'png' },
+  { source: 'submit_check.svg', out: 'assets/icons/submit_check.png', type: 'png' },
 ];
+
+const only = process.argv.slice(2);
+const chosen = only.length === 0 ? targets : targets.filter((t) => only.includes(t.source));
 
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
 try {
-  for (const target of targets) {
+  for (const target of chosen) {
     const svg = readFileSync(join(here, target.source), 'utf8');
     const width = Number(/width="(\d+)"/.exec(svg)?.[1]);
     const height = Number(/height="(\d+)"/.exec(svg)?.[1]);

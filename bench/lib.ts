@@ -75,9 +75,10 @@ export async function buildEntry(entry: string, outDir: string): Promise<void> {
   });
 }
 
-/** The production build of the app into `outDir`, talking to the demo backend at `backendOrigin`. */
+/** The production build of the app with its test hooks into `outDir`, talking to the demo backend at `backendOrigin`. */
 export async function buildApp(outDir: string, backendOrigin: string): Promise<void> {
   process.env.VITE_DEMO_BACKEND_ORIGIN = backendOrigin;
+  process.env.VITE_TEST_HOOKS = '1';
   process.env.DIST_DIR = outDir;
   await build({ configFile: join(ROOT, 'vite.config.ts'), root: ROOT, logLevel: 'warn', build: { outDir: join(ROOT, outDir), emptyOutDir: true } });
 }

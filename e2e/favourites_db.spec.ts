@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import type { E2eDbHandle } from '../src/db/e2e_hook';
+import type { E2eDbHandle } from '../src/test_hooks/test_hooks';
 
 type Win = Window & { __zelmoDb?: E2eDbHandle };
 

@@ -1,5 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, isTablet, DEMO_BACKEND } from './fixtures';
+import { $en, $snd } from '../src/generated/i18n';
+import type { E2eDbHandle } from '../src/test_hooks/test_hooks';
+import { test, expect, isTablet, DEMO_BACKEND, type Lang } from './fixtures';
+
+type Win = Window & { __zelmoDb?: E2eDbHandle };
+const stringsOf = (lang: Lang) => (lang === 'en' ? $en : $snd);
+/** The stored favourites, through the test build's database handle (the page was opened with `?e2e-db=1`). */
+const storedRows = (page: Page) => page.evaluate(() => (window as Win).__zelmoDb?.findAll() ?? Promise.resolve([]));
 
 const HOME_TAB = 1;
 const SPORTS_TAB = 7;
@@ -16,8 +23,8 @@ async function sitePosts(page: Page, category: string): Promise<WpPost[]> {
   return (await response.json()) as WpPost[];
 }
 
-async function openTab(page: Page, gotoApp: (path?: string) => Promise<void>, index: number): Promise<Locator> {
-  await gotoApp('/Pages');
+async function openTab(page: Page, gotoApp: (path?: string) => Promise<void>, index: number, query = ''): Promise<Locator> {
+  await gotoApp(`/Pages${query}`);
   await page.locator(`#main-tab-${index}`).click();
   return page.getByTestId(`tab-page-${index}`);
 }
@@ -108,50 +115,115 @@ test.describe('news tabs', () => {
     await expect(tab.getByTestId('news-shimmer')).toHaveCount(0);
   });
 
-  test('with the site unreachable: the placeholder, then an empty page without a message; a pull once it is back shows the posts', async ({ page, gotoApp, demoFaults }) => {
-    await demoFaults({ wordpress: { down: true } });
+  for (const [failure, fault] of [
+    ['unreachable', { down: true }],
+    ['answering HTTP 500', { status: 500 }],
+  ] as const) {
+    test(`with the site ${failure}: the placeholder, then a message in the reader’s language; pulls try again and bring the posts`, async ({ page, gotoApp, demoFaults, lang }) => {
+      const strings = stringsOf(lang);
+      await demoFaults({ wordpress: fault });
+      const tab = await openTab(page, gotoApp, HOME_TAB);
+      const message = tab.getByTestId('news-load-failed');
+      await expect(message).toHaveText(`${strings.newsLoadFailed}${strings.pullToRetry}`);
+      await expect(tab.getByTestId('news-shimmer')).toHaveCount(0);
+      await expect(tab.getByTestId('news-row')).toHaveCount(0);
+
+      // A pull while the site is still failing (slowly, so the placeholder can be seen): the placeholder, then the message again.
+      await demoFaults({ wordpress: { status: 503, delayMs: 800 } });
+      await pullToRefresh(page, tab);
+      await expect(tab.getByTestId('news-shimmer')).toBeVisible();
+      await expect(message).toHaveCount(0);
+      await expect(message).toBeVisible();
+
+      await demoFaults({});
+      await pullToRefresh(page, tab);
+      await expect(tab.getByTestId('news-row')).toHaveCount(10);
+      await expect(message).toHaveCount(0);
+    });
+  }
+
+  test('an empty answer stays an empty page, without the failure message', async ({ page, gotoApp }) => {
+    await page.route(`${DEMO_BACKEND}/wp-json/wp/v2/posts?**`, (route) =>
+      route.fulfill({ json: [], headers: { 'Access-Control-Allow-Origin': '*', 'X-WP-Total': '0', 'X-WP-TotalPages': '0' } }),
+    );
     const tab = await openTab(page, gotoApp, HOME_TAB);
     await expect(tab.getByTestId('news-tab')).toHaveAttribute('data-loading', 'false');
-    await expect(tab.getByTestId('news-shimmer')).toHaveCount(0);
-    await expect(tab.getByTestId('news-row')).toHaveCount(0);
     await expect(tab.locator('.news-tab-column')).toHaveText('');
-
-    await demoFaults({});
-    await pullToRefresh(page, tab);
-    await expect(tab.getByTestId('news-row')).toHaveCount(10);
   });
 
   test('hearts add and remove favourites that survive a reload; a post without a picture cannot become one', async ({ page, gotoApp }) => {
     const site = await sitePosts(page, '14');
     const withImage = site.find((p) => (p.yoast_head_json?.og_image?.length ?? 0) > 0);
     const without = site.find((p) => (p.yoast_head_json?.og_image?.length ?? 0) === 0);
-    if (!withImage) throw new Error('demo content changed');
-    let tab = await openTab(page, gotoApp, HOME_TAB);
-    const row = () => tab.locator(`[data-testid="news-row"][data-post-id="${withImage.id}"]`);
-    const heart = () => row().getByTestId('news-heart');
-    await expect(heart()).toHaveAttribute('data-favourite', '0');
-    await expect(heart()).toHaveAccessibleName('Add to favourites');
-    await heart().click();
-    await expect(heart()).toHaveAttribute('data-favourite', '1');
+    if (!withImage || !without) throw new Error('demo content changed');
+    let tab = await openTab(page, gotoApp, HOME_TAB, '?e2e-db=1');
+    const heart = (post: WpPost) => tab.locator(`[data-testid="news-row"][data-post-id="${post.id}"]`).getByTestId('news-heart');
+    await expect(heart(withImage)).toHaveAttribute('data-favourite', '0');
+    await expect(heart(withImage)).toHaveAccessibleName('Add to favourites');
+    // The picture-less heart first: writes run in order, so once the next one is stored, this one would be too.
+    await heart(without).click();
+    await heart(withImage).click();
+    await expect(heart(withImage)).toHaveAttribute('data-favourite', '1');
     await expect(page).toHaveURL(/\/Pages/); // the heart does not open the story
+    expect((await storedRows(page)).map((r) => r.postId)).toEqual([withImage.id]);
+    await expect(heart(without)).toHaveAttribute('data-favourite', '0');
 
     await page.reload();
-    tab = await openTab(page, gotoApp, HOME_TAB);
-    await expect(heart()).toHaveAttribute('data-favourite', '1');
-    await heart().click();
-    await expect(heart()).toHaveAttribute('data-favourite', '0');
-
-    if (without) {
-      const plain = tab.locator(`[data-testid="news-row"][data-post-id="${without.id}"]`);
-      await plain.getByTestId('news-heart').click();
-      await page.waitForTimeout(300);
-      await expect(plain.getByTestId('news-heart')).toHaveAttribute('data-favourite', '0');
-    }
+    tab = await openTab(page, gotoApp, HOME_TAB, '?e2e-db=1');
+    await expect(heart(withImage)).toHaveAttribute('data-favourite', '1');
+    await heart(withImage).click();
+    await expect(heart(withImage)).toHaveAttribute('data-favourite', '0');
+    await expect.poll(() => storedRows(page)).toEqual([]);
 
     await page.reload();
     tab = await openTab(page, gotoApp, HOME_TAB);
     await expect(tab.getByTestId('news-row')).toHaveCount(10);
     await expect(tab.locator('[data-favourite="1"]')).toHaveCount(0);
+  });
+
+  test('two taps on a heart while its write is still running store one favourite, and two more remove it', async ({ page, gotoApp }) => {
+    const tab = await openTab(page, gotoApp, HOME_TAB, '?e2e-db=1');
+    const site = await sitePosts(page, '14');
+    const pictured = site.filter((p) => (p.yoast_head_json?.og_image?.length ?? 0) > 0).slice(0, 2);
+    expect(pictured).toHaveLength(2);
+    // Both clicks in one task: the second always lands while the first one's write is running
+    // (a real double tap can come before or after it; only "before" could store a row twice).
+    const doubleTap = (heart: Locator) =>
+      heart.evaluate((el: HTMLElement) => {
+        el.click();
+        el.click();
+      });
+    for (const post of pictured) {
+      const heart = tab.locator(`[data-testid="news-row"][data-post-id="${post.id}"]`).getByTestId('news-heart');
+      await doubleTap(heart);
+      await expect(heart).toHaveAttribute('data-favourite', '1');
+      await expect.poll(async () => (await storedRows(page)).map((r) => r.postId)).toEqual([post.id]);
+      await doubleTap(heart);
+      await expect(heart).toHaveAttribute('data-favourite', '0');
+      await expect.poll(() => storedRows(page)).toEqual([]);
+    }
+  });
+
+  test('a second browser tab says once that the favourites are open in the first; the first tab keeps them', async ({ page, context, gotoApp, lang }) => {
+    const notice = stringsOf(lang).favouritesInAnotherTab;
+    const first = await openTab(page, gotoApp, HOME_TAB);
+    await expect(first.getByTestId('news-row')).toHaveCount(10);
+    const other = await context.newPage();
+    await other.goto(`/Pages${lang === 'en' ? '?lang=en' : ''}`);
+    await other.locator(`#main-tab-${HOME_TAB}`).click();
+    const second = other.getByTestId(`tab-page-${HOME_TAB}`);
+    await expect(second.getByTestId('news-row')).toHaveCount(10);
+    await expect(other.getByRole('status').filter({ hasText: notice })).toBeVisible();
+    // Its hearts do nothing there; the first tab still stores favourites.
+    const heart = second.getByTestId('news-heart').first();
+    await heart.click();
+    await expect(heart).toHaveAttribute('data-favourite', '0');
+    await expect(page.getByRole('status').filter({ hasText: notice })).toHaveCount(0);
+    const own = first.getByTestId('news-heart').first();
+    await own.click();
+    await expect(own).toHaveAttribute('data-favourite', '1');
+    await own.click();
+    await expect(own).toHaveAttribute('data-favourite', '0');
   });
 
   test('a tap opens the story; back returns to the same tab at the same scroll position', async ({ page, gotoApp }) => {
@@ -202,11 +274,33 @@ test.describe('news tabs', () => {
     await rows.nth(0).getByRole('button', { name: 'Share' }).click();
     await rows.nth(3).getByRole('button', { name: 'Share' }).click();
     await expect(page).toHaveURL(/\/Pages/);
-    const shared = await page.evaluate(() => (window as unknown as { __shared: { text?: string }[] }).__shared);
-    expect(shared).toHaveLength(2);
-    const text = shared[0]?.text ?? JSON.stringify(shared[0]);
-    expect(text.split('\n')).toEqual(['ZELMO NEWS - زيلمو نيوز', 'Download Mobile Application', 'https://zelmo.example/app', DEMO_BACKEND, 'Email: news@zelmo.example']);
-    expect(shared[1]).toEqual(shared[0]);
+    const shares = () => page.evaluate(() => (window as unknown as { __shared: { text?: string }[] }).__shared);
+    await expect.poll(async () => (await shares()).length).toBe(2);
+    const [one, two] = await shares();
+    expect(one?.text?.split('\n')).toEqual(SHARED_LINES);
+    expect(two).toEqual(one);
+  });
+
+  test('without the Web Share API, share copies the text and says so in the reader’s language', async ({ page, context, gotoApp, lang }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.addInitScript(() => {
+      // Most desktop browsers have no share sheet.
+      Reflect.deleteProperty(Navigator.prototype, 'share');
+      Reflect.deleteProperty(Navigator.prototype, 'canShare');
+    });
+    const copied = page.getByRole('status').filter({ hasText: stringsOf(lang).shareCopied });
+    const tab = await openTab(page, gotoApp, HOME_TAB);
+    const rows = tab.getByTestId('news-row');
+    await expect(rows).toHaveCount(10);
+    for (const index of [0, 3]) {
+      await page.evaluate(() => navigator.clipboard.writeText(''));
+      await rows.nth(index).getByRole('button', { name: 'Share' }).click();
+      await expect(copied).toBeVisible();
+      await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(SHARED_LINES.join('\n'));
+      await expect(copied).toHaveCount(0); // the toast goes by itself
+    }
+    await expect(page).toHaveURL(/\/Pages/);
   });
 });
 
+const SHARED_LINES = ['ZELMO NEWS - زيلمو نيوز', 'Download Mobile Application', 'https://zelmo.example/app', DEMO_BACKEND, 'Email: news@zelmo.example'];

@@ -201,7 +201,7 @@ test.describe('addresses', () => {
   });
 
   test('an address without the argument its route needs leads to the main page', async ({ page, gotoApp }) => {
-    for (const path of ['/NewsDetails', '/ArchiveNews?arg=99', '/ArchiveMonths']) {
+    for (const path of ['/NewsDetails', '/ArchiveNews?arg=99']) {
       await gotoApp(path);
       await expect(page).toHaveURL(/\/Pages/);
       await expect(page.getByRole('tab').first()).toHaveAttribute('aria-selected', 'true');

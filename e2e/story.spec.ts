@@ -122,6 +122,8 @@ test.describe('story page', () => {
 
 test('a swipe from the leading edge (the right edge under right to left) goes back to the tabs as they were', async ({ page, gotoApp, lang }) => {
   await openStory(page, gotoApp, 'Farmers’ market');
+  // Swipe-back starts only once the page transition has ended, when the page below is hidden.
+  await expect(page.getByTestId('main-page')).toBeHidden();
   const size = page.viewportSize() ?? { width: 400, height: 800 };
   const rtl = lang === 'fa';
   const startX = rtl ? size.width - 5 : 5;

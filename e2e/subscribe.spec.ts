@@ -1,5 +1,6 @@
-import type { Page } from '@playwright/test';
-import { test, expect, DEMO_BACKEND } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, DEMO_BACKEND, type Lang } from './fixtures';
+import { entry, expectDrawerClosed, openDrawer } from './drawer_helpers';
 
 type Stored = Record<string, { email: string; created_at: string }>;
 
@@ -29,51 +30,118 @@ async function toastLook(page: Page, text: string | RegExp) {
 
 const storedEmail = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.email'));
 
-async function subscribe(page: Page, email: string, times = 1) {
-  await page.getByLabel('Enter your email address').fill(email);
-  const done = Number(await page.getByTestId('subscribe-done').textContent());
-  await page.getByRole('button', { name: 'Subscribe', exact: true }).click();
-  await expect(page.getByTestId('subscribe-done')).toHaveText(String(done + times));
+// The ion-modal host: its content is slotted into the shadow root's role="dialog" box.
+const dialog = (page: Page) => page.getByTestId('newsletter-dialog');
+
+/** Opens the main page's drawer and its newsletter dialog. */
+async function openDialog(page: Page, lang: Lang): Promise<Locator> {
+  const panel = await openDrawer(page, lang);
+  await entry(panel, 'Subscribe to Newsletter').click();
+  await expect(dialog(page).getByLabel('Enter your email address')).toBeFocused();
+  await expect(page.getByRole('dialog', { name: 'Subscribe to Newsletter' })).toBeVisible();
+  await expect(dialog(page).getByRole('heading', { name: 'Subscribe to Newsletter' })).toBeVisible();
+  return panel;
 }
 
-test('subscribing writes the document as typed, replaces it on a second subscription and remembers the address', async ({ page, gotoApp }, testInfo) => {
-  await gotoApp('/?harness=subscribe');
-  const email = `Reader.${testInfo.project.name}.${Date.now()}@Example.com`;
-  await subscribe(page, email);
-  const look = await toastLook(page, 'News Subscribe Successfully');
-  expect(look).toMatchObject({ position: 'middle', background: 'rgb(0, 0, 0)', color: 'rgb(255, 255, 255)', fontSize: '16px' });
-  expect(look.centreOffset).toBeLessThan(40);
+/** Types the address (unless null: send what was typed before), presses "Subscribe" and waits for the dialog to close. */
+async function subscribe(page: Page, email: string | null): Promise<void> {
+  const field = dialog(page).getByLabel('Enter your email address');
+  if (email !== null) await field.fill(email);
+  await dialog(page).getByRole('button', { name: 'Subscribe', exact: true }).click();
+  await expect(dialog(page)).toBeHidden();
+}
 
-  const first = (await storedSubscribers(page))[email];
-  expect(first).toEqual({ email, created_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/) });
-  expect(await storedEmail(page)).toBe(email);
-  await page.getByRole('button', { name: 'Check subscription' }).click();
-  await expect(page.getByTestId('subscribed')).toHaveText('true');
+async function openMainPage(page: Page, gotoApp: (path?: string) => Promise<void>): Promise<void> {
+  await gotoApp('/Pages');
+  await expect(page.getByRole('tab')).toHaveCount(9);
+}
 
-  await page.waitForTimeout(5);
-  await subscribe(page, email);
-  const stored = await storedSubscribers(page);
-  expect(Object.keys(stored).filter((id) => id === email)).toHaveLength(1);
-  expect((stored[email]?.created_at ?? '') > (first?.created_at ?? '')).toBe(true);
-});
+test.describe('newsletter', () => {
+  test('subscribing writes the address as typed, replaces it the second time, and the next opening leaves the entry out', async ({ page, gotoApp, lang }, testInfo) => {
+    await openMainPage(page, gotoApp);
+    const panel = await openDialog(page, lang);
+    const email = `Reader.${testInfo.project.name}.${Date.now()}@Example.com`;
+    await subscribe(page, email);
+    const look = await toastLook(page, 'News Subscribe Successfully');
+    expect(look).toMatchObject({ position: 'middle', background: 'rgb(0, 0, 0)', color: 'rgb(255, 255, 255)', fontSize: '16px' });
+    expect(look.centreOffset).toBeLessThan(40);
+    const first = (await storedSubscribers(page))[email];
+    expect(first).toEqual({ email, created_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/) });
+    await expect.poll(() => storedEmail(page)).toBe(email);
 
-test('an address with "/" is refused with the red toast and writes nothing', async ({ page, gotoApp }, testInfo) => {
-  await gotoApp('/?harness=subscribe');
-  const before = await storedSubscribers(page);
-  await subscribe(page, `evil/${testInfo.project.name}@example.com`);
-  const look = await toastLook(page, 'This address cannot be subscribed: it contains "/".');
-  expect(look).toMatchObject({ position: 'middle', background: 'rgb(244, 67, 54)', color: 'rgb(255, 255, 255)', fontSize: '16px' });
-  expect(Object.keys(await storedSubscribers(page)).filter((id) => !(id in before) && id.includes(testInfo.project.name) && id.includes('evil'))).toEqual([]);
-  expect(await storedEmail(page)).toBeNull();
-});
+    // The drawer stays open with its entry; the reopened field is empty, yet "Subscribe" sends the text typed before.
+    await expect(entry(panel, 'Subscribe to Newsletter')).toBeVisible();
+    await entry(panel, 'Subscribe to Newsletter').click();
+    await expect(dialog(page).getByLabel('Enter your email address')).toHaveValue('');
+    await subscribe(page, null);
+    await expect.poll(async () => (await storedSubscribers(page))[email]?.created_at).not.toBe(first?.created_at);
+    const stored = await storedSubscribers(page);
+    expect(Object.keys(stored).filter((id) => id === email)).toHaveLength(1);
+    expect((stored[email]?.created_at ?? '') > (first?.created_at ?? '')).toBe(true);
 
-test('with Firestore down the red toast shows the error and "email" is not written', async ({ page, gotoApp, demoFaults }, testInfo) => {
-  await demoFaults({ firestore: { down: true } });
-  await gotoApp('/?harness=subscribe');
-  const email = `down.${testInfo.project.name}.${Date.now()}@example.com`;
-  await subscribe(page, email);
-  const look = await toastLook(page, /^Request failed with error: /);
-  expect(look.background).toBe('rgb(244, 67, 54)');
-  expect(await storedEmail(page)).toBeNull();
-  expect((await storedSubscribers(page))[email]).toBeUndefined();
+    // The next opening finds the stored address: four entries, five dividers.
+    await panel.getByRole('button', { name: 'Close menu' }).click();
+    await expectDrawerClosed(page);
+    for (let round = 0; round < 2; round++) {
+      const again = await openDrawer(page, lang);
+      await expect(again.locator('.drawer-entry-title')).toHaveText(['Home', 'About Us', 'Feedback', 'Privacy Policy']);
+      await expect(again.getByTestId('drawer-divider')).toHaveCount(5);
+      await again.getByRole('button', { name: 'Close menu' }).click();
+      await expectDrawerClosed(page);
+    }
+  });
+
+  test('an empty field does nothing, tapping outside closes without sending, and an address of spaces is sent unchanged', async ({ page, gotoApp, lang }) => {
+    const writes: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes(':commit')) writes.push(r.url());
+    });
+    await openMainPage(page, gotoApp);
+    await openDialog(page, lang);
+    for (let press = 0; press < 2; press++) await dialog(page).getByRole('button', { name: 'Subscribe', exact: true }).click();
+    await expect(dialog(page)).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'Subscribe' })).toHaveCount(0);
+
+    // Outside the dialog (over the drawer's backdrop corner): closes, sends nothing, the drawer stays.
+    await page.mouse.click(5, 5);
+    await expect(dialog(page)).toBeHidden();
+    await expect(page.locator('ion-menu.show-menu')).toHaveCount(1);
+    expect(writes).toEqual([]);
+
+    const before = (await storedSubscribers(page))['   ']?.created_at;
+    const panel = page.locator('ion-menu.show-menu');
+    await entry(panel, 'Subscribe to Newsletter').click();
+    await subscribe(page, '   ');
+    await toastLook(page, 'News Subscribe Successfully');
+    await expect.poll(async () => (await storedSubscribers(page))['   ']?.created_at).not.toBe(before);
+    expect((await storedSubscribers(page))['   ']?.email).toBe('   ');
+    expect(await storedEmail(page)).toBe('   ');
+  });
+
+  test('an address with "/" is refused with the red toast and the dialog closes all the same', async ({ page, gotoApp, lang }, testInfo) => {
+    await openMainPage(page, gotoApp);
+    const before = await storedSubscribers(page);
+    const panel = await openDialog(page, lang);
+    await subscribe(page, `evil/${testInfo.project.name}@example.com`);
+    const look = await toastLook(page, 'This address cannot be subscribed: it contains "/".');
+    expect(look).toMatchObject({ position: 'middle', background: 'rgb(244, 67, 54)', color: 'rgb(255, 255, 255)', fontSize: '16px' });
+    expect(Object.keys(await storedSubscribers(page)).filter((id) => !(id in before) && id.includes(testInfo.project.name) && id.includes('evil'))).toEqual([]);
+    expect(await storedEmail(page)).toBeNull();
+    await expect(entry(panel, 'Subscribe to Newsletter')).toBeVisible();
+  });
+
+  test('with Firestore down the check keeps the entry, the red toast shows the error and "email" is not written', async ({ page, gotoApp, demoFaults, lang }, testInfo) => {
+    await demoFaults({ firestore: { down: true } });
+    await openMainPage(page, gotoApp);
+    // A stored address whose check cannot be answered: the entry stays.
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.email', 'someone@example.com'));
+    const panel = await openDialog(page, lang);
+    const email = `down.${testInfo.project.name}.${Date.now()}@example.com`;
+    await subscribe(page, email);
+    const look = await toastLook(page, /^Request failed with error: /);
+    expect(look.background).toBe('rgb(244, 67, 54)');
+    expect(await storedEmail(page)).toBe('someone@example.com');
+    expect((await storedSubscribers(page))[email]).toBeUndefined();
+    await expect(entry(panel, 'Subscribe to Newsletter')).toBeVisible();
+  });
 });

@@ -12,6 +12,9 @@ function fail(error: unknown): never {
   process.exit(1);
 }
 
+// The dev server talks to the demo backend, so its test pages (?harness=…) and database handle are on.
+process.env.VITE_TEST_HOOKS ??= '1';
+
 let backend: Server;
 let vite: ViteDevServer;
 try {

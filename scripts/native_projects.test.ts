@@ -175,7 +175,7 @@ describe('start-up orientation on phones', () => {
   it("returns to the projects' portrait pair instead of the plugin's upright-only 'portrait'", async () => {
     const plugin = { lock: vi.fn(async () => undefined), unlock: vi.fn(async () => undefined) };
     vi.doMock('@capacitor/screen-orientation', () => ({ ScreenOrientation: plugin }));
-    const { nativeOrientation } = await import('../src/platform/orientation');
+    const { nativeOrientation } = await import('../src/platform/orientation/native');
     await nativeOrientation.lockPortrait();
     expect(plugin.unlock).toHaveBeenCalledTimes(1);
     expect(plugin.lock).not.toHaveBeenCalled();

@@ -1,12 +1,12 @@
 // `npm run preview`: serves the production build (dist/) beside the demo backend.
-// The browser tests run against this. Build first with `npm run build`.
+// The browser tests run against this. Build first with `npm run build:test` (the browser tests need its test hooks).
 import { existsSync } from 'node:fs';
 import { preview } from 'vite';
 import { DEMO_PORT, startDemoBackend } from '../server/index';
 
 const dist = new URL(`../${process.env.DIST_DIR ?? 'dist'}/index.html`, import.meta.url).pathname;
 if (!existsSync(dist)) {
-  console.error('No production build: run `npm run build` first.');
+  console.error('No production build: run `npm run build:test` first.');
   process.exit(1);
 }
 const backend = await startDemoBackend();

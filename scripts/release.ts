@@ -18,6 +18,8 @@ function run(cmd: string, args: readonly string[]): void {
   // The native projects take their web files from dist/, so no private build folder here.
   const env = { ...process.env };
   delete env.DIST_DIR;
+  // A release never carries the test pages and the database test handle, whatever the shell has set.
+  delete env.VITE_TEST_HOOKS;
   const result = spawnSync(cmd, args, { cwd: ROOT, stdio: 'inherit', env });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }

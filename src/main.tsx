@@ -2,15 +2,13 @@
 // bad setting (or any start-up failure) shows a message instead of a blank page.
 import { showStartupFailure } from './app/startup_failure';
 
+// Test and benchmark builds only (VITE_TEST_HOOKS=1 at build time): a release build drops this import.
+const testHooks = __TEST_HOOKS__ ? () => import('./test_hooks/test_hooks') : null;
+
 const container = document.getElementById('root');
 
 if (container) {
-  // `?harness=…` opens a test page of the demo build instead of the app.
-  const harness = new URLSearchParams(window.location.search).get('harness');
-  (harness
-    ? import('./pages/others/dev_harness/mount').then(({ mountHarness }) => mountHarness(container, harness))
-    : Promise.resolve(false)
-  )
-    .then((mounted) => (mounted ? undefined : import('./app/start').then(({ start }) => start(container))))
+  (testHooks ? testHooks().then(({ installTestHooks }) => installTestHooks(container)) : Promise.resolve(false))
+    .then((testPageShown) => (testPageShown ? undefined : import('./app/start').then(({ start }) => start(container))))
     .catch((error: unknown) => showStartupFailure(container, error));
 }

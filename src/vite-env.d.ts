@@ -24,3 +24,6 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+/** True in test and benchmark builds (VITE_TEST_HOOKS=1 when building); the test hooks load only then. */
+declare const __TEST_HOOKS__: boolean;

@@ -1,4 +1,4 @@
-import { Setting, type AppLocale } from '../models/setting';
+import type { AppLocale } from '../models/setting';
 
 const STORAGE_KEY = 'zelmo.lang';
 
@@ -24,11 +24,6 @@ export function launchLocale(search: string = locationSearch(), storage: Storage
     remembered = null;
   }
   return remembered === 'en' || remembered === 'fa' ? { languageCode: remembered, countryCode: '' } : null;
-}
-
-/** The setting of this run: the given one, with the launch language when one was chosen. */
-export function withLaunchLocale(setting: Setting, locale: AppLocale | null): Setting {
-  return locale === null ? setting : new Setting(locale, setting.brightness);
 }
 
 function locationSearch(): string {

@@ -3,23 +3,26 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Setting } from '../models/setting';
 import { orientationSeam } from '../platform/orientation';
+import { textScaleSeam } from '../platform/text_scale';
+import { restoreStandIns, standIn } from '../test/stand_ins';
 import { SettingsService } from '../services/settings_service';
-import { useS } from './localization';
+import { useS } from '../ui/localization';
 import { MyApp, requestPortraitOnce, resetPortraitRequestForTests } from './my_app';
-import { RootServices, RootServicesProvider, useLoadedSetting } from './root_services';
+import { RootServices, RootServicesProvider, useLoadedSetting } from '../ui/root_services';
 
 
 describe('MyApp', () => {
   afterEach(async () => {
     cleanup();
+    restoreStandIns();
     // Ionic's outlet finishes connecting on a later task; let it run before the DOM goes away.
     await new Promise((resolve) => setTimeout(resolve, 50));
   });
 
   it('builds once more when the setting has loaded, sets direction and roles, and asks for portrait once', async () => {
     const resolved = () => Promise.resolve();
-    const orientationLock = { lockPortrait: vi.fn(resolved), lockPortraitUp: resolved, lockLandscape: resolved, allowAll: resolved };
-    const restore = orientationSeam.substitute(orientationLock);
+    const orientationLock = standIn(orientationSeam, { lockPortrait: vi.fn(resolved), lockPortraitUp: resolved, lockLandscape: resolved, allowAll: resolved });
+    standIn(textScaleSeam, { readTextScaleFactor: () => 1.5 });
     resetPortraitRequestForTests();
     let finish!: (s: Setting) => void;
     const settings = new SettingsService();
@@ -33,7 +36,7 @@ describe('MyApp', () => {
     }
     render(
       <RootServicesProvider services={services}>
-        <MyApp scaleSource={{ readTextScaleFactor: () => 1.5 }} routes={<Probe />} />
+        <MyApp routes={<Probe />} />
       </RootServicesProvider>,
     );
     expect(document.documentElement.getAttribute('dir')).toBe('rtl');
@@ -48,7 +51,6 @@ describe('MyApp', () => {
     expect(orientationLock.lockPortrait).toHaveBeenCalledTimes(1);
     requestPortraitOnce();
     expect(orientationLock.lockPortrait).toHaveBeenCalledTimes(1);
-    restore();
   });
 
   it('lays out left to right under English', () => {
@@ -57,7 +59,7 @@ describe('MyApp', () => {
     const services = new RootServices({ launchLocale: { languageCode: 'en', countryCode: '' }, settingsService: () => settings });
     render(
       <RootServicesProvider services={services}>
-        <MyApp scaleSource={{ readTextScaleFactor: () => 1 }} routes={null} />
+        <MyApp routes={null} />
       </RootServicesProvider>,
     );
     expect(document.documentElement.getAttribute('dir')).toBe('ltr');

@@ -3,11 +3,11 @@ import { IonReactRouter } from '@ionic/react-router';
 import { Component, useEffect, useLayoutEffect, useMemo, useState, type ErrorInfo, type ReactNode } from 'react';
 import type { Setting } from '../models/setting';
 import { orientationSeam } from '../platform/orientation';
-import { textScale, type TextScaleSource } from '../platform/text_scale';
+import { textScaleSeam } from '../platform/text_scale';
 import { AppRoutes } from '../routes/app_routes';
 import { log } from '../utils/logger';
-import { LocalizationScope } from './localization';
-import { useLoadedSetting } from './root_services';
+import { LocalizationScope } from '../ui/localization';
+import { useLoadedSetting, useRootServices } from '../ui/root_services';
 import { applyTheme, buildTheme } from './theme';
 
 export const APP_TITLE = 'ZELMO NEWS';
@@ -27,14 +27,18 @@ export function resetPortraitRequestForTests(): void {
 }
 
 /**
- * The application root. It asks for portrait once, and builds the
+ * The application root. It asks for portrait once, starts the root
+ * services, and builds the
  * application from the loaded `Setting`: rebuilt when that announces its
  * loaded value, without remounting the navigation.
  */
-export function MyApp({ scaleSource = textScale, routes }: { scaleSource?: TextScaleSource; routes?: ReactNode }) {
+export function MyApp({ routes }: { routes?: ReactNode }) {
   useEffect(() => requestPortraitOnce(), []);
+  // The first build starts the root services' loads (favourites, settings); later builds find them started.
+  const services = useRootServices();
+  useEffect(() => services.start(), [services]);
   // The device's text-size preference, read once and applied to the text roles only.
-  const [scale] = useState(() => scaleSource.readTextScaleFactor());
+  const [scale] = useState(() => textScaleSeam.current.readTextScaleFactor());
   const setting = useLoadedSetting();
   return (
     <ThemedApp setting={setting} scale={scale}>

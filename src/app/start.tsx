@@ -4,11 +4,11 @@ import { APIConfigurations } from '../api/api_configurations';
 import { ConfigStore } from '../api/config_store';
 import { Application } from '../config/application';
 import { deployment } from '../config/env';
-import { startAdsSdk } from '../platform/ads_start';
-import { initFirebaseCore } from '../platform/firebase_core';
+import { startAdsSdk } from '../platform/ads';
+import { firebaseCoreSeam } from '../platform/firebase_core';
 import { launchLocale } from './launch_locale';
 import { MyApp } from './my_app';
-import { RootServices, RootServicesProvider } from './root_services';
+import { RootServices, RootServicesProvider } from '../ui/root_services';
 import { runStartup } from './start_steps';
 import { setLogThreshold } from '../utils/logger';
 
@@ -28,7 +28,7 @@ export async function start(container: HTMLElement): Promise<void> {
   await runStartup({
     loadConfiguration: () => ConfigStore.load(APIConfigurations.apiConfig),
     startAds: () => startAdsSdk(),
-    initFirebase: () => initFirebaseCore(),
+    initFirebase: () => firebaseCoreSeam.current.start(),
     enableDebug: () => {
       Application.debug = true;
     },

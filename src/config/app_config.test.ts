@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { mediaDataOf } from '../app/media';
-import { Responsive } from '../elements/responsive';
 import { App, Colors } from './app_config';
 
 describe('Colors', () => {
@@ -35,24 +33,9 @@ describe('Colors', () => {
 
 describe('App', () => {
   it('makes units from the screen and the side insets', () => {
-    const plain = new App(mediaDataOf(400, 800));
+    const plain = new App({ width: 400, height: 800, insets: { left: 0, right: 0 } });
     expect([plain.appHeightUnit, plain.appWidthUnit, plain.appPaddedWidthUnit]).toEqual([8, 4, 4]);
-    const notched = new App(mediaDataOf(400, 800, { top: 30, right: 20, bottom: 0, left: 30 }));
+    const notched = new App({ width: 400, height: 800, insets: { right: 20, left: 30 } });
     expect(notched.appPaddedWidthUnit).toBeCloseTo(3.5);
-  });
-});
-
-describe('Responsive', () => {
-  it.each([
-    [0, true, false],
-    [649.9, true, false],
-    [650, false, true],
-    [1099.9, false, true],
-    [1100, false, false],
-    [NaN, false, false],
-  ])('width %s: mobile %s, tablet %s', (width, mobile, tablet) => {
-    expect(Responsive.isMobile(width)).toBe(mobile);
-    expect(Responsive.isTablet(width)).toBe(tablet);
-    expect(Responsive.isMobile(mediaDataOf(width, 800))).toBe(mobile);
   });
 });

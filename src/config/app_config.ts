@@ -1,6 +1,3 @@
-import { useMemo } from 'react';
-import { useMediaData, type MediaData } from '../app/media';
-
 /** A 32-bit ARGB colour with its CSS form. */
 export class ArgbColor {
   constructor(readonly value: number) {}
@@ -81,6 +78,13 @@ export class Colors {
   }
 }
 
+/** What `App` is made from: the screen's size and its side insets (the screens' media data has both). */
+export interface ScreenMetrics {
+  readonly width: number;
+  readonly height: number;
+  readonly insets: { readonly left: number; readonly right: number };
+}
+
 /**
  * Screen proportions: each unit is a hundredth of a screen dimension, taken
  * once from the media data at construction.
@@ -90,15 +94,9 @@ export class App {
   readonly appWidthUnit: number;
   readonly appPaddedWidthUnit: number;
 
-  constructor(readonly media: MediaData) {
+  constructor(readonly media: ScreenMetrics) {
     this.appHeightUnit = media.height / 100;
     this.appWidthUnit = media.width / 100;
     this.appPaddedWidthUnit = media.width / 100 - (media.insets.left + media.insets.right) / 100;
   }
-}
-
-/** An `App` for the current screen, made anew when the media data changes. */
-export function useApp(): App {
-  const media = useMediaData();
-  return useMemo(() => new App(media), [media]);
 }

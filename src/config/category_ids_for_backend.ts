@@ -1,16 +1,22 @@
 import { $en, $snd, isSindhi, type S } from '../generated/i18n';
 
-/** The six news categories the app knows: WordPress term id and its localized name; tested in this order. */
+/** The WordPress term ids of the six news categories the app knows (decimal text). */
+const IDS = { headlines: '14', pakistan: '32', sindh: '16', world: '33', sports: '30', showbiz: '27' } as const;
+
+/** Each category id with its localized name, tested in this order. */
 const CATEGORIES: readonly (readonly [id: string, name: (strings: S) => string])[] = [
-  ['14', (s) => s.headlines],
-  ['32', (s) => s.pakistan],
-  ['16', (s) => s.sindh],
-  ['33', (s) => s.world],
-  ['30', (s) => s.sports],
-  ['27', (s) => s.showbiz],
+  [IDS.headlines, (s) => s.headlines],
+  [IDS.pakistan, (s) => s.pakistan],
+  [IDS.sindh, (s) => s.sindh],
+  [IDS.world, (s) => s.world],
+  [IDS.sports, (s) => s.sports],
+  [IDS.showbiz, (s) => s.showbiz],
 ];
 
 export class CategoryConfig {
+  /** The category ids by name, for the news tabs. */
+  static readonly ids = IDS;
+
   /**
    * The display name of one category id (its exact decimal text: "014" or
    * " 14" match nothing) in the current language, or "" for an unknown id.

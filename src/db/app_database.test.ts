@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppDatabase, closeAllDatabases, CREATE_FAVOURITE_TABLE, databaseBuilder } from './app_database';
+import { AppDatabase, closeAllDatabases, CREATE_FAVOURITE_TABLE } from './app_database';
 import { FavouriteEntity } from './entity/favourite_entity';
 import { nodeMemoryDriver } from '../platform/sql/node_memory_driver';
-import { getSqlDriver } from '../platform/sql/sql_driver';
+import { sqlDriverSeam } from '../platform/sql';
 
 function entity(overrides: Partial<ConstructorParameters<typeof FavouriteEntity>[0]> = {}): FavouriteEntity {
   return new FavouriteEntity({ postId: 7, newsTitle: 'Rain in Hyderabad', newsImage: 'http://x/a.svg', newsCategory: 'Sindh', isFavourite: 1, ...overrides });
@@ -12,11 +12,11 @@ afterEach(() => closeAllDatabases());
 
 describe('favourites database on SQLite', () => {
   it('Node tests run on the in-memory engine', async () => {
-    expect((await getSqlDriver()).kind).toBe(nodeMemoryDriver.kind);
+    expect(sqlDriverSeam.current.kind).toBe(nodeMemoryDriver.kind);
   });
 
   it('a new file has the one table, version 1, foreign keys on, and no favourites', async () => {
-    const db = await databaseBuilder('database').build();
+    const db = await AppDatabase.databaseBuilder('database').build();
     expect(await db.fav.findAllFavourites()).toEqual([]);
     const tables = await db.connection.query("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'");
     expect(tables).toEqual([{ name: 'FavouriteEntity', sql: CREATE_FAVOURITE_TABLE.replace('IF NOT EXISTS ', '') }]);
@@ -25,8 +25,8 @@ describe('favourites database on SQLite', () => {
   });
 
   it('every build of one file shares one connection; the dao is made once per database object', async () => {
-    const a = await databaseBuilder('database').build();
-    const b = await databaseBuilder('database').build();
+    const a = await AppDatabase.databaseBuilder('database').build();
+    const b = await AppDatabase.databaseBuilder('database').build();
     expect(a).not.toBe(b);
     expect(a.connection).toBe(b.connection);
     expect(a.fav).toBe(a.fav);
@@ -37,7 +37,7 @@ describe('favourites database on SQLite', () => {
   });
 
   it('insert sets the new key; the same record twice gives keys n and n + 1 and carries the newer one', async () => {
-    const { fav } = await databaseBuilder('database').build();
+    const { fav } = await AppDatabase.databaseBuilder('database').build();
     const first = entity();
     await fav.insertFavourite(first);
     expect(first.id).toBe(1);
@@ -61,7 +61,7 @@ describe('favourites database on SQLite', () => {
   });
 
   it('delete removes exactly its row; an unknown key changes nothing; keys are never reused', async () => {
-    const { fav } = await databaseBuilder('database').build();
+    const { fav } = await AppDatabase.databaseBuilder('database').build();
     const a = entity({ postId: 1 });
     const b = entity({ postId: 2 });
     await fav.insertFavourite(a);
@@ -76,14 +76,14 @@ describe('favourites database on SQLite', () => {
   });
 
   it('texts that look like SQL are stored as they are', async () => {
-    const { fav } = await databaseBuilder('database').build();
+    const { fav } = await AppDatabase.databaseBuilder('database').build();
     const title = "Robert'); DROP TABLE FavouriteEntity;-- “quoted” سنڌ";
     await fav.insertFavourite(entity({ newsTitle: title }));
     expect((await fav.findAllFavourites())[0]?.newsTitle).toBe(title);
   });
 
   it('an insert that breaks a constraint fails the call and stores nothing', async () => {
-    const { fav } = await databaseBuilder('database').build();
+    const { fav } = await AppDatabase.databaseBuilder('database').build();
     const a = entity();
     await fav.insertFavourite(a);
     await expect(fav.insertFavourite(entity({ id: a.id }))).rejects.toThrow(/UNIQUE|constraint/i);
@@ -93,7 +93,7 @@ describe('favourites database on SQLite', () => {
 
   it('a row that cannot be read is logged and skipped; every good row still comes back', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const db = await databaseBuilder('database').build();
+    const db = await AppDatabase.databaseBuilder('database').build();
     await db.fav.insertFavourite(entity({ postId: 1 }));
     // Written by raw SQL, as an older build or another tool could have left them.
     for (const postId of ["'seven'", '9007199254740993', '1e300']) {

@@ -1,7 +1,6 @@
 import type { SqlConnection } from '../platform/sql/sql_connection';
 import { toSafeInteger } from '../platform/sql/sql_connection';
-import { getSqlDriver } from '../platform/sql/sql_driver';
-import { isLocalDemoBuild } from '../config/env';
+import { sqlDriverSeam } from '../platform/sql';
 import { FavouriteDao } from './dao/favourite_dao';
 
 export const SCHEMA_VERSION = 1;
@@ -41,7 +40,7 @@ export class AppDatabase {
 const connections = new Map<string, Promise<SqlConnection>>();
 
 async function openFile(name: string, migrations: readonly Migration[]): Promise<SqlConnection> {
-  const driver = await getSqlDriver();
+  const driver = sqlDriverSeam.current;
   const connection = await driver.open(name);
   try {
     await connection.execute('PRAGMA foreign_keys = ON');
@@ -102,18 +101,9 @@ export class AppDatabaseBuilder {
   }
 }
 
-export function databaseBuilder(name: string): AppDatabaseBuilder {
-  return new AppDatabaseBuilder(name);
-}
-
 /** Closes every open database file (tests; an app never needs it). */
 export async function closeAllDatabases(): Promise<void> {
   const all = [...connections.values()];
   connections.clear();
   await Promise.all(all.map((p) => p.then((c) => c.close()).catch(() => undefined)));
-}
-
-// Browser tests reach the database through a small handle, only when asked for by address on a demo build.
-if (typeof location !== 'undefined' && new URLSearchParams(location.search).get('e2e-db') === '1' && isLocalDemoBuild()) {
-  void import('./e2e_hook');
 }

@@ -1,26 +1,24 @@
-import { useEffect, type CSSProperties, type MouseEvent } from 'react';
-import { useMediaData, type MediaData } from '../app/media';
-import { useS } from '../app/localization';
-import { useSettingsService } from '../app/root_services';
+import type { MouseEvent } from 'react';
 import { CategoryConfig } from '../config/category_ids_for_backend';
-import { deployment, siteRootWithoutSlash, type DeploymentSettings } from '../config/env';
-import { FavouriteEntity } from '../db/entity/favourite_entity';
 import type { S } from '../generated/i18n';
-import { CalculationHelper } from '../helpers/calculation_helper';
 import { postTitleText } from '../helpers/html_text';
+import { postImageAddress } from '../helpers/post_image';
+import { postTimeText } from '../helpers/post_time';
+import { shareText } from '../helpers/share_text';
 import type { Post } from '../models/post';
 import { RouteArgument } from '../models/route_argument';
+import type { FavouriteEntity } from '../repositories/favourites_repository';
 import { useAppNavigator } from '../routes/navigation';
 import { RouteNames } from '../routes/route_names';
+import { useS } from '../ui/localization';
+import { useMediaData, type MediaData } from '../ui/media';
+import { useSettingsService } from '../ui/root_services';
 import { log, textOf } from '../utils/logger';
+import { HEART_ICON, HEART_RED, SHARE_ICON, SQUARE_PLACEHOLDER } from './app_icons';
 import { CachedImage } from './cached_image';
 import { Responsive } from './responsive';
+import { TintedIcon } from './tinted_icon';
 import './news_list_item.css';
-
-export const SQUARE_PLACEHOLDER = 'assets/img/placeholders/square_image_placeholder.png';
-export const HEART_ICON = 'assets/icons/heart_icon.png';
-export const HEART_RED = 'assets/icons/heart_red.png';
-export const SHARE_ICON = 'assets/icons/share_icon.png';
 
 /**
  * What a news row needs from its tab's page state. The page state lives
@@ -29,46 +27,18 @@ export const SHARE_ICON = 'assets/icons/share_icon.png';
 export interface NewsRowHost {
   /** A copy of the tab's favourites list. */
   readonly favItemList: FavouriteEntity[];
-  insertIntoFavourite(entity: FavouriteEntity): Promise<void>;
+  /** Stores the post as a favourite under the category name its row shows. */
+  insertIntoFavourite(post: Post, categoryName: string): Promise<void>;
   deleteFromFavourite(entity: FavouriteEntity): Promise<void>;
-  updatePost(index: number, context: S): void;
-  /** Whether the post's mark is not worked out yet, or the favourites changed since. */
-  needsMark(index: number): boolean;
+  /** The post's favourite mark, up to date; called while the row renders, it announces nothing. */
+  updatePost(index: number, context: S): FavouriteEntity | null;
+  /** True while an add or a removal for the post is still running. */
+  isFavouriteBusy(post: Post): boolean;
 }
 
 /** The side of a row's square picture: 13.54 % of the screen height on a phone, 110 otherwise. */
 export function pictureBoxSide(media: Pick<MediaData, 'width' | 'height'>): number {
   return Responsive.isMobile(media) ? 13.54 * (media.height / 100) : 110;
-}
-
-/** The five-line promotional text every row shares. */
-export function shareText(s: DeploymentSettings = deployment): string {
-  return ['ZELMO NEWS - زيلمو نيوز', 'Download Mobile Application', s.downloadLink, siteRootWithoutSlash(s), `Email: ${s.contactEmail}`].join('\n');
-}
-
-const DATE_PATTERN = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})$/;
-
-/** "yyyy-MM-ddTHH:mm:ss" read as local time; null when the text does not follow the pattern. */
-export function parseLocalDate(text: string): Date | null {
-  const m = DATE_PATTERN.exec(text);
-  if (!m) return null;
-  const [y, mo, d, h, mi, s] = m.slice(1).map(Number) as [number, number, number, number, number, number];
-  if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 59) return null;
-  const date = new Date(y, mo - 1, d, h, mi, s);
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
-/** How long ago the post was published, or "" without a readable date. */
-export function postTimeText(post: Pick<Post, 'date'>, now: Date = new Date()): string {
-  if (!post.date) return '';
-  const from = parseLocalDate(post.date);
-  return from ? CalculationHelper.calculateDifference(from, now) : '';
-}
-
-/** A bundled picture drawn in one colour (the element's `color`). */
-export function TintedIcon({ src, className = '' }: { src: string; className?: string }) {
-  const style: CSSProperties = { maskImage: `url(${src})`, WebkitMaskImage: `url(${src})` };
-  return <span className={`tinted-icon row-icon ${className}`} style={style} aria-hidden="true" />;
 }
 
 /**
@@ -82,45 +52,31 @@ export function NewsListItem({ post, index, host }: { post: Post; index: number;
   const settingsService = useSettingsService();
   const navigator = useAppNavigator();
 
-  const imageUrl = post.yoastHeadJson?.ogImage[0]?.url ?? null;
+  const imageUrl = postImageAddress(post);
   const category = CategoryConfig.categoryNameOfPost(strings, post.categories);
   const time = postTimeText(post);
   const title = postTitleText(post);
   const side = pictureBoxSide(media);
-  const isFavourite = post.favouriteEntity?.isFavourite === 1;
-
-  // After each build: ask for the mark only while it is stale, so the page state's announcement does not loop.
-  useEffect(() => {
-    if (host.needsMark(index)) host.updatePost(index, strings);
-  });
+  // Read during render: the page state works the mark out when the favourites changed, without announcing.
+  const mark = host.updatePost(index, strings);
+  const isFavourite = mark?.isFavourite === 1;
 
   const open = () => navigator.pushNamed(RouteNames.newsDetails, new RouteArgument(null, post));
 
   const onHeart = (event: MouseEvent) => {
     event.stopPropagation();
+    // A tap while this post's add or removal is still running would store it twice or remove the wrong row.
+    if (host.isFavouriteBusy(post)) return;
     const list = host.favItemList;
-    const mark = post.favouriteEntity;
     const report = (error: unknown) => log.error('favourite change failed:', textOf(error));
-    if (list.length > 0 && mark !== null && list.includes(mark)) {
-      host.deleteFromFavourite(mark).catch(report);
-    } else if (imageUrl) {
-      const entity = new FavouriteEntity({
-        postId: post.id ?? 1,
-        newsTitle: post.title?.rendered ?? ' ',
-        newsImage: imageUrl,
-        newsCategory: category,
-        isFavourite: 1,
-        id: null,
-      });
-      host.insertIntoFavourite(entity).catch(report);
-    }
-    // A post without a picture cannot become a favourite: nothing was written.
-    host.updatePost(index, strings);
+    if (list.length > 0 && mark !== null && list.includes(mark)) host.deleteFromFavourite(mark).catch(report);
+    // A post without a picture cannot become a favourite: the page state stores nothing for it.
+    else host.insertIntoFavourite(post, category).catch(report);
   };
 
   const onShare = (event: MouseEvent) => {
     event.stopPropagation();
-    void settingsService.shareOnSocialMedia(shareText());
+    void settingsService.shareOnSocialMedia(shareText(), strings.shareCopied);
   };
 
   return (
@@ -153,7 +109,7 @@ export function NewsListItem({ post, index, host }: { post: Post; index: number;
           </span>
           <span className="flex-2" />
           <button type="button" className="icon-button news-row-share" aria-label="Share" onClick={onShare}>
-            <TintedIcon src={SHARE_ICON} className="muted-icon" />
+            <TintedIcon src={SHARE_ICON} className="row-icon muted-icon" />
           </button>
         </div>
       </div>
@@ -169,7 +125,7 @@ export function NewsListItem({ post, index, host }: { post: Post; index: number;
           data-favourite={isFavourite ? '1' : '0'}
           onClick={onHeart}
         >
-          {isFavourite ? <img className="row-icon" src={HEART_RED} alt="" draggable={false} /> : <TintedIcon src={HEART_ICON} className="text-icon" />}
+          {isFavourite ? <img className="row-icon" src={HEART_RED} alt="" draggable={false} /> : <TintedIcon src={HEART_ICON} className="row-icon text-icon" />}
         </button>
       </div>
     </div>

@@ -1,7 +1,9 @@
 import { Fragment } from 'react';
-import { useMediaData } from '../app/media';
+import { useMediaData } from '../ui/media';
 import { ListSeparator } from './list_separator';
-import { pictureBoxSide, SHARE_ICON, SQUARE_PLACEHOLDER, HEART_ICON, TintedIcon } from './news_list_item';
+import { HEART_ICON, SHARE_ICON, SQUARE_PLACEHOLDER } from './app_icons';
+import { pictureBoxSide } from './news_list_item';
+import { TintedIcon } from './tinted_icon';
 import './news_list_item.css';
 
 /** One placeholder row in the shape of a news row; the sweep over the list gives it its colours. */
@@ -16,7 +18,7 @@ function ShimmerRow({ side }: { side: number }) {
           <div className="shimmer-bar" style={{ width: 60, height: 7 }} />
           <span className="flex-2" />
           <button type="button" className="icon-button news-row-share" aria-label="Share" tabIndex={-1} onClick={() => undefined}>
-            <TintedIcon src={SHARE_ICON} className="muted-icon" />
+            <TintedIcon src={SHARE_ICON} className="row-icon muted-icon" />
           </button>
         </div>
       </div>
@@ -24,7 +26,7 @@ function ShimmerRow({ side }: { side: number }) {
       <div className="news-row-picture" style={{ width: side, height: side }}>
         <img className="cached-image-fill cover-fill" src={SQUARE_PLACEHOLDER} alt="" draggable={false} />
         <button type="button" className="heart-button" aria-label="Favourite" tabIndex={-1} onClick={() => undefined}>
-          <TintedIcon src={HEART_ICON} className="shimmer-heart-icon" />
+          <TintedIcon src={HEART_ICON} className="row-icon shimmer-heart-icon" />
         </button>
       </div>
     </div>

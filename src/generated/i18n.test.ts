@@ -31,7 +31,7 @@ describe('GeneratedLocalizationsDelegate', () => {
 });
 
 describe('strings objects', () => {
-  it('gives Sindhi only for the tab and category names, right to left', () => {
+  it('gives Sindhi for the tab and category names and the notices, right to left', () => {
     expect([$snd.liveTv, $snd.home, $snd.videos, $snd.program, $snd.pakistan, $snd.sindh, $snd.world, $snd.sports, $snd.showbiz]).toEqual([
       'لائيو ٽي وي',
       'اهم خبرون',
@@ -44,6 +44,11 @@ describe('strings objects', () => {
       'شوبز',
     ]);
     expect($snd.headlines).toBe($snd.home);
+    // Every notice has its own Sindhi text, in Arabic script.
+    for (const key of ['newsLoadFailed', 'pullToRetry', 'shareCopied', 'favouritesInAnotherTab'] as const) {
+      expect($snd[key]).not.toBe($en[key]);
+      expect($snd[key]).toMatch(/^[\u0600-\u06ff .]+$/);
+    }
     expect($snd.textDirection).toBe('rtl');
     expect($en.textDirection).toBe('ltr');
     expect({ ...$en }).toEqual({ ...new S() });

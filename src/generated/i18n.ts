@@ -3,10 +3,11 @@ import type { AppLocale } from '../models/setting';
 export type TextDirection = 'ltr' | 'rtl';
 
 /**
- * The localized strings. The base object carries the English texts; the tab
- * and category names and the video screens' messages and control names have
- * a Sindhi form, every other text of the interface is English in both
- * languages.
+ * The localized strings. The base object carries the English texts; the
+ * tab and category names and the app's own notices (a failed load, a copied
+ * share text, favourites held by another tab, the video screens' messages
+ * and control names) have a Sindhi form, every other text of the interface
+ * is English in both languages.
  */
 export class S {
   readonly home: string = 'Home';
@@ -19,6 +20,12 @@ export class S {
   readonly world: string = 'World';
   readonly sports: string = 'Sports';
   readonly showbiz: string = 'Showbiz';
+  readonly noFavouritesYet: string = 'No favourites yet. Tap the heart on a story to keep it here.';
+  readonly favouritesUnavailable: string = 'Your favourites cannot be read right now.';
+  readonly newsLoadFailed: string = 'The news could not be loaded.';
+  readonly pullToRetry: string = 'Pull down to try again.';
+  readonly shareCopied: string = 'The text was copied to the clipboard.';
+  readonly favouritesInAnotherTab: string = 'Your favourites are open in another tab of this app. Close that tab to use them here.';
   /** The Videos and Program tabs and a playlist's page when their list could not be fetched. */
   readonly videosLoadFailed: string = 'The videos could not be loaded.';
   readonly tryAgain: string = 'Try again';
@@ -51,6 +58,12 @@ class Snd extends S {
   override readonly world = 'دنيا';
   override readonly sports = 'رانديون';
   override readonly showbiz = 'شوبز';
+  override readonly noFavouritesYet = 'اڃا ڪا به پسنديده خبر ناهي. ڪنهن خبر تي دل کي دٻايو ته اها هتي رهندي.';
+  override readonly favouritesUnavailable = 'هن وقت توهان جون پسنديده خبرون پڙهي نه ٿيون سگهجن.';
+  override readonly newsLoadFailed = 'خبرون لوڊ نه ٿي سگهيون.';
+  override readonly pullToRetry = 'ٻيهر ڪوشش لاءِ هيٺ ڇڪيو.';
+  override readonly shareCopied = 'متن ڪلپ بورڊ تي ڪاپي ٿي ويو.';
+  override readonly favouritesInAnotherTab = 'توهان جون پسنديده خبرون هن ايپ جي ٻي ٽئب ۾ کليل آهن. انهن کي هتي استعمال ڪرڻ لاءِ اها ٽئب بند ڪريو.';
   override readonly videosLoadFailed = 'وڊيوز لوڊ نه ٿي سگهيون.';
   override readonly tryAgain = 'ٻيهر ڪوشش ڪريو';
   override readonly playerUnavailable = 'وڊيو پليئر لوڊ نه ٿي سگهيو.';

@@ -2,7 +2,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../config/application';
-import type { AdsPlatform, BannerAd, BannerAdRequest } from '../platform/ads';
+import { adsSeam, type AdsPlatform, type BannerAd, type BannerAdRequest } from '../platform/ads';
+import { restoreStandIns, standIn } from '../test/stand_ins';
 import { AdPlacements, BannerPlace, useBannerPlacements, type BannerPlacement } from './admob_widget_helper';
 
 /** An ads SDK stand-in whose events the test fires by hand. */
@@ -33,11 +34,12 @@ function fakeAds() {
       return ad;
     },
   };
-  return { platform, made, loadOrder };
+  standIn(adsSeam, platform);
+  return { made, loadOrder };
 }
 
-function Screen({ placements, ads, online }: { placements: readonly BannerPlacement[]; ads: AdsPlatform; online: { internetStatus: boolean } }) {
-  const states = useBannerPlacements(placements, ads);
+function Screen({ placements, online }: { placements: readonly BannerPlacement[]; online: { internetStatus: boolean } }) {
+  const states = useBannerPlacements(placements);
   return (
     <div>
       {placements.map((placement, i) => (
@@ -54,6 +56,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  restoreStandIns();
   vi.restoreAllMocks();
   Application.debug = false;
 });
@@ -61,7 +64,7 @@ afterEach(() => {
 describe('banner placements', () => {
   it('sets up on first show, loads after the first frame in order, and shows the loaded ad in its box', async () => {
     const ads = fakeAds();
-    render(<Screen placements={AdPlacements.liveTv} ads={ads.platform} online={{ internetStatus: true }} />);
+    render(<Screen placements={AdPlacements.liveTv} online={{ internetStatus: true }} />);
     expect(ads.made.map((ad) => [ad.size, ad.adUnitId])).toEqual([
       ['largeBanner', '/000000/demo-primary'],
       ['mediumRectangle', '/000000/demo-secondary'],
@@ -91,14 +94,14 @@ describe('banner placements', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const ads = fakeAds();
     const online = { internetStatus: true };
-    const view = render(<Screen placements={AdPlacements.videoScreen} ads={ads.platform} online={online} />);
+    const view = render(<Screen placements={AdPlacements.videoScreen} online={online} />);
     await nextFrame();
     const [top] = ads.made;
     if (!top) throw new Error('banner expected');
     act(() => top.request.listener.onAdFailedToLoad(top, { message: 'No fill' }));
     expect(top.isDisposed).toBe(true);
     expect(debug).toHaveBeenCalledWith('[ADS]', 'Ad failed to load: No fill');
-    view.rerender(<Screen placements={AdPlacements.videoScreen} ads={ads.platform} online={online} />);
+    view.rerender(<Screen placements={AdPlacements.videoScreen} online={online} />);
     expect(screen.getAllByText('Unable to load ad due to no internet')).toHaveLength(2);
     expect(top.loads).toBe(1);
   });
@@ -106,7 +109,7 @@ describe('banner placements', () => {
   it('reads the connection flag at each render without watching it', async () => {
     const ads = fakeAds();
     const online = { internetStatus: true };
-    const view = render(<Screen placements={AdPlacements.storyPage} ads={ads.platform} online={online} />);
+    const view = render(<Screen placements={AdPlacements.storyPage} online={online} />);
     await nextFrame();
     const [ad] = ads.made;
     if (!ad) throw new Error('banner expected');
@@ -115,21 +118,21 @@ describe('banner placements', () => {
     expect(screen.getByText('Unable to load ad....')).toBeTruthy();
     online.internetStatus = true;
     expect(screen.getByText('Unable to load ad....')).toBeTruthy(); // no re-render yet
-    view.rerender(<Screen placements={AdPlacements.storyPage} ads={ads.platform} online={online} />);
+    view.rerender(<Screen placements={AdPlacements.storyPage} online={online} />);
     expect(screen.queryByText('Unable to load ad....')).toBeNull();
     expect(screen.getByTestId('ad-box').contains(ad.element)).toBe(true);
   });
 
   it('releases the ads when the screen is removed and makes new ones when it is shown again', async () => {
     const ads = fakeAds();
-    const first = render(<Screen placements={AdPlacements.liveTv} ads={ads.platform} online={{ internetStatus: true }} />);
+    const first = render(<Screen placements={AdPlacements.liveTv} online={{ internetStatus: true }} />);
     await nextFrame();
     const firstAds = [...ads.made];
     first.unmount();
     expect(firstAds.every((ad) => ad.isDisposed)).toBe(true);
     // A late event from a released ad changes nothing.
     act(() => firstAds[0]?.request.listener.onAdLoaded(firstAds[0]));
-    render(<Screen placements={AdPlacements.liveTv} ads={ads.platform} online={{ internetStatus: true }} />);
+    render(<Screen placements={AdPlacements.liveTv} online={{ internetStatus: true }} />);
     await nextFrame();
     expect(ads.made).toHaveLength(4);
     expect(ads.made.slice(2).every((ad) => ad.loads === 1 && !ad.isDisposed)).toBe(true);

@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { adsPlatform as defaultAdsPlatform, adUnitIds, type AdUnit, type AdsPlatform, type BannerAd, type BannerSize } from '../platform/ads';
+import { adsSeam, adUnitIds, type AdUnit, type BannerAd, type BannerSize } from '../platform/ads';
 import { UtilLogger } from '../utils/logger';
 
 /** The fixed boxes that hold a banner, the ad centred in each. */
@@ -54,12 +54,13 @@ const TAG = 'ADS';
  * first frame (in placement order, not awaited) and releases them when the
  * screen is removed. A failed banner is released at once and stays a text.
  */
-export function useBannerPlacements(placements: readonly BannerPlacement[], ads: AdsPlatform = defaultAdsPlatform): PlacementState[] {
+export function useBannerPlacements(placements: readonly BannerPlacement[]): PlacementState[] {
   // The placements of a screen are fixed: the first ones are used for its whole life.
   const [initial] = useState(placements);
   const [states, setStates] = useState<PlacementState[]>(() => initial.map(() => ({ adObject: null, isLoaded: false })));
 
   useEffect(() => {
+    const ads = adsSeam.current;
     let active = true;
     const update = (index: number, change: (state: PlacementState) => PlacementState) => {
       if (!active) return; // an event after the screen was removed changes nothing
@@ -94,7 +95,7 @@ export function useBannerPlacements(placements: readonly BannerPlacement[], ads:
       cancelAnimationFrame(frame);
       for (const ad of made) ad.dispose();
     };
-  }, [ads, initial]);
+  }, [initial]);
 
   return states;
 }

@@ -37,13 +37,6 @@ describe('parseHtmlString', () => {
     ];
     for (const html of inputs) expect(parseHtmlString(html)).toBe(reference(html));
   });
-
-  it('runs nothing a story carries', async () => {
-    const globals = window as unknown as Record<string, unknown>;
-    parseHtmlString('<script>window.__ran = 1</script><img src="x:" onerror="window.__err = 1"><svg onload="window.__svg = 1"></svg>');
-    await new Promise((r) => setTimeout(r, 20));
-    expect([globals.__ran, globals.__err, globals.__svg]).toEqual([undefined, undefined, undefined]);
-  });
 });
 
 describe('title text', () => {

@@ -17,6 +17,14 @@ describe('seam', () => {
     expect(s.current).toBe('second stand-in');
     restoreSecond();
     expect(s.current).toBe('platform');
+
+    // Restoring the newest brings back the one under it.
+    const restoreOuter = s.substitute('outer');
+    const restoreInner = s.substitute('inner');
+    restoreInner();
+    expect(s.current).toBe('outer');
+    restoreOuter();
+    expect(s.current).toBe('platform');
     expect(choose).toHaveBeenCalledTimes(1);
   });
 });

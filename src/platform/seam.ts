@@ -11,25 +11,31 @@ export interface Seam<T> {
   readonly name: string;
   /** The adapter in use: a stand-in while one is substituted, else the platform's own. */
   readonly current: T;
-  /** Puts `standIn` in place until the returned function is called (tests and benchmarks). */
+  /**
+   * Puts `standIn` in place until the returned function is called (tests and
+   * benchmarks). Stand-ins stack: restoring the newest brings back the one
+   * before it.
+   */
   substitute(standIn: T): () => void;
 }
 
 export function seam<T>(name: string, choose: () => T): Seam<T> {
   let chosen: { value: T } | undefined;
-  let standIn: { value: T } | undefined;
+  const standIns: { value: T }[] = [];
   return {
     name,
     get current(): T {
+      const standIn = standIns.at(-1);
       if (standIn) return standIn.value;
       chosen ??= { value: choose() };
       return chosen.value;
     },
     substitute(value: T): () => void {
       const entry = { value };
-      standIn = entry;
+      standIns.push(entry);
       return () => {
-        if (standIn === entry) standIn = undefined;
+        const at = standIns.indexOf(entry);
+        if (at >= 0) standIns.splice(at, 1);
       };
     },
   };

@@ -3,11 +3,13 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Configurations } from '../config/configurations';
-import { firestoreHandle, setFirestoreTarget } from '../platform/firestore';
-import { memoryPreferences } from '../platform/preferences';
-import { recordingToasts } from '../platform/toast';
+import { firebaseCoreSeam } from '../platform/firebase_core';
+import { firestoreSeam, liteFirestore } from '../platform/firestore';
+import { preferencesSeam, type PreferencesPlatform } from '../platform/preferences';
+import { toastSeam } from '../platform/toast';
+import { memoryPreferences, recordingToasts, restoreStandIns, standIn } from '../test/stand_ins';
 import { FirebaseService, localIsoTimestamp } from './firebase_service';
 
 // The demo backend keeps subscribers in a file: give this run its own folder.
@@ -17,6 +19,7 @@ type DemoFirestore = (typeof import('../../server/firestore'))['demoFirestore'];
 let server: Server;
 let demo: DemoFirestore;
 let origin: string;
+let restoreFirestore: () => void;
 
 beforeAll(async () => {
   const backend = await import('../../server/index');
@@ -24,10 +27,18 @@ beforeAll(async () => {
   server = await backend.startDemoBackend(0);
   const { port } = server.address() as AddressInfo;
   origin = `http://127.0.0.1:${port}`;
-  setFirestoreTarget({ emulator: { host: '127.0.0.1', port } });
+  restoreFirestore = firestoreSeam.substitute(liteFirestore(() => firebaseCoreSeam.current, { emulator: { host: '127.0.0.1', port } }));
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => {
+  restoreFirestore();
+  return new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+afterEach(() => {
+  restoreStandIns();
+  vi.useRealTimers();
+});
 
 beforeEach(() => {
   demo.resetYoutube();
@@ -38,10 +49,19 @@ beforeEach(() => {
 type Fields = Record<string, string | number>;
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 
-function service(initial: Record<string, string> = {}, now = () => new Date(2024, 2, 5, 14, 7, 9, 123)) {
-  const preferences = memoryPreferences(initial);
-  const toast = recordingToasts();
-  return { preferences, toast, firebase: new FirebaseService({ preferences, toast, now }) };
+/** A service over the demo Firestore, with a preferences store and toasts in memory, at a fixed local time. */
+function service(initial: Record<string, string> = {}, now = new Date(2024, 2, 5, 14, 7, 9, 123)) {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(now);
+  const preferences = standIn(preferencesSeam, memoryPreferences(initial));
+  const toast = standIn(toastSeam, recordingToasts());
+  return { preferences, toast, firebase: new FirebaseService() };
+}
+
+/** Only the preferences in the seam's place (the toasts as `service` left them). */
+function preferencesOnly(platform: PreferencesPlatform): FirebaseService {
+  standIn(preferencesSeam, platform);
+  return new FirebaseService();
 }
 
 describe('getYoutubeLiveUrl', () => {
@@ -119,8 +139,8 @@ describe('subscribeToNewsLetter', () => {
   });
 
   it('replaces the document on a second subscription and keeps letter case apart', async () => {
-    await service({}, () => new Date(2024, 0, 1, 1, 2, 3, 4)).firebase.subscribeToNewsLetter('twice@example.com');
-    const second = service({}, () => new Date(2024, 0, 2, 1, 2, 3, 5));
+    await service({}, new Date(2024, 0, 1, 1, 2, 3, 4)).firebase.subscribeToNewsLetter('twice@example.com');
+    const second = service({}, new Date(2024, 0, 2, 1, 2, 3, 5));
     await second.firebase.subscribeToNewsLetter('twice@example.com');
     await second.firebase.subscribeToNewsLetter('TWICE@example.com');
     const stored = await subscribers();
@@ -155,7 +175,7 @@ describe('subscribeToNewsLetter', () => {
 
   it('shows the error text on red and leaves "email" unwritten when Firestore is unreachable', async () => {
     const { preferences, toast } = service({ email: 'old@example.com' });
-    const { lite } = await firestoreHandle();
+    const { lite } = await firestoreSeam.current.handle();
     // A handle whose emulator address refuses connections: a port that was just freed.
     const closedPort = await new Promise<number>((resolve) => {
       const probe = createServer().listen(0, '127.0.0.1', () => {
@@ -163,16 +183,15 @@ describe('subscribeToNewsLetter', () => {
         probe.close(() => resolve(port));
       });
     });
-    const unreachable = new FirebaseService({
-      preferences,
-      toast,
-      firestore: async () => {
+    standIn(firestoreSeam, {
+      handle: async () => {
         const { initializeApp } = await import('firebase/app');
         const db = lite.getFirestore(initializeApp({ apiKey: 'k', projectId: 'demo-zelmo-news' }, `down-${Math.random()}`));
         lite.connectFirestoreEmulator(db, '127.0.0.1', closedPort);
         return { db, lite };
       },
     });
+    const unreachable = new FirebaseService();
     await unreachable.subscribeToNewsLetter('down@example.com');
     expect(toast.shown).toHaveLength(1);
     expect(toast.shown[0]?.background).toBe('#f44336');
@@ -181,11 +200,8 @@ describe('subscribeToNewsLetter', () => {
   });
 
   it('shows both toasts when storing "email" fails after the write', async () => {
-    const toast = recordingToasts();
-    const firebase = new FirebaseService({
-      toast,
-      preferences: { open: () => Promise.resolve({ get: () => Promise.resolve(null), set: () => Promise.reject(new Error('disk full')) }) },
-    });
+    const { toast } = service();
+    const firebase = preferencesOnly({ open: () => Promise.resolve({ get: () => Promise.resolve(null), set: () => Promise.reject(new Error('disk full')) }) });
     await firebase.subscribeToNewsLetter('late-fail@example.com');
     expect(toast.shown.map((t) => [t.message, t.background])).toEqual([
       ['News Subscribe Successfully', '#000000'],
@@ -205,14 +221,14 @@ describe('checkIfSubscriberAlreadyExist', () => {
   it('answers true while the document exists and false once it is deleted', async () => {
     const { firebase } = service();
     await firebase.subscribeToNewsLetter('check@example.com');
-    const again = new FirebaseService({ preferences: memoryPreferences({ email: 'check@example.com' }), toast: recordingToasts() });
+    const again = preferencesOnly(memoryPreferences({ email: 'check@example.com' }));
     await expect(again.checkIfSubscriberAlreadyExist()).resolves.toBe(true);
     demo.deleteSubscriber('check@example.com');
     await expect(again.checkIfSubscriberAlreadyExist()).resolves.toBe(false);
   });
 
   it('fails when the preferences store fails', async () => {
-    const firebase = new FirebaseService({ toast: recordingToasts(), preferences: { open: () => Promise.reject(new Error('no store')) } });
+    const firebase = preferencesOnly({ open: () => Promise.reject(new Error('no store')) });
     await expect(firebase.checkIfSubscriberAlreadyExist()).rejects.toThrow('no store');
   });
 });

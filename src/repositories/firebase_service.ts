@@ -1,30 +1,15 @@
-import type { CollectionReference } from 'firebase/firestore/lite';
+import { ArgbColor } from '../config/app_config';
 import { Configurations } from '../config/configurations';
-import { firestoreHandle, type FirestoreKit } from '../platform/firestore';
-import { preferences as defaultPreferences, type PreferencesPlatform } from '../platform/preferences';
-import { argbToCss, toastPlatform, type ToastPlatform } from '../platform/toast';
+import { firestoreSeam, type CollectionReference } from '../platform/firestore';
+import { preferencesSeam } from '../platform/preferences';
+import { toastSeam } from '../platform/toast';
 import { UtilLogger, textOf } from '../utils/logger';
 import { subscriberIdProblem } from './subscriber_id';
 
-export interface FirebaseServiceDeps {
-  readonly firestore: () => Promise<FirestoreKit>;
-  readonly preferences: PreferencesPlatform;
-  readonly toast: ToastPlatform;
-  /** The clock for "created_at". */
-  readonly now: () => Date;
-}
-
-const defaultDeps: FirebaseServiceDeps = {
-  firestore: firestoreHandle,
-  preferences: defaultPreferences,
-  toast: toastPlatform,
-  now: () => new Date(),
-};
-
 const EMAIL_KEY = 'email';
 const TAG = 'FIRESTORE';
-const SUCCESS_BACKGROUND = argbToCss(0xff000000);
-const FAILURE_BACKGROUND = argbToCss(0xfff44336);
+const SUCCESS_BACKGROUND = new ArgbColor(0xff000000).css;
+const FAILURE_BACKGROUND = new ArgbColor(0xfff44336).css;
 
 /**
  * The one door to Firestore: the two "youtube" configuration documents and
@@ -36,11 +21,9 @@ export class FirebaseService {
   readonly subscribersCollection: Promise<CollectionReference>;
   /** Collection "youtube". */
   readonly youtubeCollection: Promise<CollectionReference>;
-  private readonly deps: FirebaseServiceDeps;
 
-  constructor(deps: Partial<FirebaseServiceDeps> = {}) {
-    this.deps = { ...defaultDeps, ...deps };
-    const kit = this.deps.firestore();
+  constructor() {
+    const kit = firestoreSeam.current.handle();
     this.subscribersCollection = kit.then(({ db, lite }) => lite.collection(db, 'subscribers'));
     this.youtubeCollection = kit.then(({ db, lite }) => lite.collection(db, 'youtube'));
     // A handle that fails to start is reported by the calls that need it, not here.
@@ -50,7 +33,7 @@ export class FirebaseService {
 
   /** Reads the live address and the channel id into `Configurations`; every failure reaches the caller. */
   async getYoutubeLiveUrl(): Promise<void> {
-    const { lite } = await this.deps.firestore();
+    const { lite } = await firestoreSeam.current.handle();
     const youtube = await this.youtubeCollection;
     // One read after the other, as the two documents are read in order.
     const live = await lite.getDoc(lite.doc(youtube, '1'));
@@ -68,11 +51,11 @@ export class FirebaseService {
 
   /** True when this device has subscribed and the subscriber document still exists. */
   async checkIfSubscriberAlreadyExist(): Promise<boolean> {
-    const store = await this.deps.preferences.open();
+    const store = await preferencesSeam.current.open();
     const email = await store.get(EMAIL_KEY);
     // Nothing stored (or a value no write of ours could have stored): not subscribed, no read.
     if (email === null || email === '' || subscriberIdProblem(email) !== null) return false;
-    const { lite } = await this.deps.firestore();
+    const { lite } = await firestoreSeam.current.handle();
     const snapshot = await lite.getDoc(lite.doc(await this.subscribersCollection, email));
     return snapshot.exists();
   }
@@ -80,12 +63,12 @@ export class FirebaseService {
   /** Writes the subscriber document for `email` exactly as typed; reports the outcome as a toast, never fails. */
   async subscribeToNewsLetter(email: string): Promise<void> {
     try {
-      const store = await this.deps.preferences.open();
+      const store = await preferencesSeam.current.open();
       const problem = subscriberIdProblem(email);
       if (problem !== null) throw new Error(`This address cannot be subscribed: it ${problem}.`);
-      const { lite } = await this.deps.firestore();
+      const { lite } = await firestoreSeam.current.handle();
       const reference = lite.doc(await this.subscribersCollection, email);
-      await lite.setDoc(reference, { email, created_at: localIsoTimestamp(this.deps.now()) });
+      await lite.setDoc(reference, { email, created_at: localIsoTimestamp(new Date()) });
       UtilLogger.log(TAG, 'Added Successfully');
       await this.toast('News Subscribe Successfully', SUCCESS_BACKGROUND);
       await store.set(EMAIL_KEY, email);
@@ -98,7 +81,7 @@ export class FirebaseService {
 
   private async toast(message: string, background: string): Promise<void> {
     try {
-      await this.deps.toast.show({ message, background, position: 'middle', fontSize: 16 });
+      await toastSeam.current.show({ message, background, position: 'middle', fontSize: 16 });
     } catch (error) {
       // A toast that cannot be drawn must not turn a stored subscription into a failure.
       UtilLogger.log(TAG, textOf(error));

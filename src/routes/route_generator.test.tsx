@@ -40,6 +40,7 @@ describe('RouteGenerator.generateRoute', () => {
     ['/Pages', 1, MainPageWidget, MainPageProvider, { initialTab: 1 }],
     ['/NewsDetails', new RouteArgument(null, post), NewsDetailsPage, NewsDetailsProvider, {}],
     ['/ArchiveMonths', new RouteArgument(null, null), MonthsArchive, NewsMonthsProvider, {}],
+    ['/ArchiveMonths', undefined, MonthsArchive, NewsMonthsProvider, { argument: { heading: null, post: null } }],
     ['/ArchiveNews', month, ArchiveNews, ArchiveNewsProvider, { argument: month }],
     ['/LoginSignup', undefined, LoginSignupPage, AuthProvider, {}],
     ['/Favorites', undefined, FavoritesWidget, FavoritesProvider, {}],
@@ -74,7 +75,7 @@ describe('RouteGenerator.generateRoute', () => {
     ['/NewsDetails', new RouteArgument('heading only', null)],
     ['/NewsDetails', { post }],
     ['/NewsDetails', 'a story'],
-    ['/ArchiveMonths', undefined],
+    ['/ArchiveMonths', 'March'],
     ['/ArchiveNews', new RouteArgument(null, null)],
   ])('%s without the argument it needs (%j) sends the reader to the main page', (name, argument) => {
     expect(RouteGenerator.generateRoute(name, argument).type).toBe(MissingArgumentRedirect);

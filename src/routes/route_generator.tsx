@@ -56,13 +56,16 @@ export class RouteGenerator {
           </NewsDetailsState.Scope>
         );
       }
-      case RouteNames.archiveMonths:
-        if (!(argument instanceof RouteArgument)) return <MissingArgumentRedirect />;
+      case RouteNames.archiveMonths: {
+        // Opened by its address alone, the months screen has no heading: the plain "Archive".
+        if (argument !== undefined && !(argument instanceof RouteArgument)) return <MissingArgumentRedirect />;
+        const months = argument ?? new RouteArgument();
         return (
           <NewsMonthsState.Scope create={() => new NewsMonthsProvider()}>
-            <MonthsArchive argument={argument} />
+            <MonthsArchive argument={months} />
           </NewsMonthsState.Scope>
         );
+      }
       case RouteNames.archiveNews:
         if (!(argument instanceof RouteArgument) || argument.heading === null) return <MissingArgumentRedirect />;
         return (

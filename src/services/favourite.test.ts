@@ -1,15 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { closeAllDatabases, databaseBuilder } from '../db/app_database';
+import { AppDatabase, closeAllDatabases } from '../db/app_database';
 import { FavouriteEntity } from '../db/entity/favourite_entity';
-import { setSqlDriver } from '../platform/sql/sql_driver';
+import { sqlDriverSeam } from '../platform/sql';
+import { restoreStandIns, standIn } from '../test/stand_ins';
 import { SqlError } from '../platform/sql/sql_connection';
-import { FAVOURITES_DATABASE, FavouriteService } from './favourite';
+import { FAVOURITES_DATABASE } from '../repositories/favourites_repository';
+import { FavouriteService } from './favourite';
 
 const make = (title: string) => new FavouriteEntity({ postId: 1, newsTitle: title, newsImage: 'http://x/i.png', newsCategory: '', isFavourite: 1 });
 
 afterEach(async () => {
   await closeAllDatabases();
-  setSqlDriver(null);
+  restoreStandIns();
 });
 
 function watched(service: FavouriteService): { count: () => number } {
@@ -20,7 +22,7 @@ function watched(service: FavouriteService): { count: () => number } {
 
 describe('FavouriteService', () => {
   it('loads the stored favourites in table order, announcing three changes', async () => {
-    const { fav } = await databaseBuilder(FAVOURITES_DATABASE).build();
+    const { fav } = await AppDatabase.databaseBuilder(FAVOURITES_DATABASE).build();
     for (const t of ['one', 'two', 'three']) await fav.insertFavourite(make(t));
     const service = new FavouriteService();
     const changes = watched(service);
@@ -45,10 +47,28 @@ describe('FavouriteService', () => {
   });
 
   it('a database that cannot be opened rejects and leaves db unset and the list empty', async () => {
-    setSqlDriver({ kind: 'browser-worker', open: () => Promise.reject(new SqlError('in use by another tab', 'locked-by-other-tab')) });
+    standIn(sqlDriverSeam, { kind: 'browser-worker', open: () => Promise.reject(new SqlError('in use by another tab', 'locked-by-other-tab')) });
     const service = new FavouriteService();
     await expect(service.initService()).rejects.toThrow(/another tab/);
     expect(() => service.db).toThrow(/before initService/);
     expect(service.favourites).toEqual([]);
+  });
+
+  it('reads the table as it is now and removes a row by its key, telling the removal listeners', async () => {
+    const service = new FavouriteService();
+    await service.initService();
+    for (const t of ['one', 'two']) await service.db.fav.insertFavourite(make(t));
+    const [one, two] = await service.readAll();
+    if (!one || !two) throw new Error('rows missing');
+    const removed: (number | null)[] = [];
+    const stop = service.onFavouriteRemoved((entity) => removed.push(entity.id));
+    await service.remove(two);
+    expect((await service.readAll()).map((f) => f.newsTitle)).toEqual(['one']);
+    expect(removed).toEqual([two.id]);
+    stop();
+    await service.remove(one);
+    expect(removed).toEqual([two.id]);
+    await expect(service.remove(make('never stored'))).rejects.toThrow(/row key/);
+    expect(service.favourites).toEqual([]); // start-up's list is kept as it was
   });
 });

@@ -1,35 +1,37 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ConnectivityMonitor, type ConnectivityPlatform } from '../platform/connectivity';
-import { recordingToasts } from '../platform/toast';
-import type { FirebaseService } from '../repositories/firebase_service';
-import { SettingsService, type SettingsServiceDeps } from './settings_service';
+import { deployment } from '../config/env';
+import { connectivitySeam } from '../platform/connectivity';
+import { launcherSeam } from '../platform/launcher';
+import { shareSeam, type ShareOutcome } from '../platform/share';
+import { toastSeam } from '../platform/toast';
+import { FirebaseService } from '../repositories/firebase_service';
+import { recordingToasts, restoreStandIns, standIn } from '../test/stand_ins';
+import { SettingsService } from './settings_service';
 
-/** A connectivity platform whose probe answers what the test says. */
+/** A connectivity platform in the seam's place whose probe answers what the test says; counts the monitors started. */
 function switchableNetwork(initial: boolean) {
   let connected = initial;
-  const platform: ConnectivityPlatform = {
+  let watching = 0;
+  standIn(connectivitySeam, {
     probe: () => Promise.resolve(connected),
-    watchNetwork: () => () => undefined,
-  };
-  return { platform, set: (value: boolean) => (connected = value) };
+    watchNetwork: () => {
+      watching += 1;
+      return () => undefined;
+    },
+  });
+  return { set: (value: boolean) => (connected = value), monitors: () => watching };
 }
 
-function make(overrides: Partial<SettingsServiceDeps> & { liveUrl?: () => Promise<void> } = {}) {
-  const toast = recordingToasts();
+function make({ liveUrl = () => Promise.resolve() }: { liveUrl?: () => Promise<void> } = {}) {
+  const toast = standIn(toastSeam, recordingToasts());
   const network = switchableNetwork(true);
-  const makeMonitor = vi.fn(() => new ConnectivityMonitor(network.platform));
-  const liveUrl = vi.fn(overrides.liveUrl ?? (() => Promise.resolve()));
-  const service = new SettingsService({
-    makeFirebaseService: () => ({ getYoutubeLiveUrl: liveUrl }) as unknown as FirebaseService,
-    makeMonitor,
-    toast,
-    contactEmail: 'news@zelmo.example',
-    ...overrides,
-  });
-  return { service, toast, network, makeMonitor, liveUrl };
+  vi.spyOn(FirebaseService.prototype, 'getYoutubeLiveUrl').mockImplementation(liveUrl);
+  const service = new SettingsService();
+  return { service, toast, network };
 }
 
 afterEach(() => {
+  restoreStandIns();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -46,11 +48,11 @@ describe('SettingsService', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     let finishRead: () => void = () => undefined;
-    const { service, toast, makeMonitor } = make({ liveUrl: () => new Promise<void>((resolve) => (finishRead = resolve)) });
+    const { service, toast, network } = make({ liveUrl: () => new Promise<void>((resolve) => (finishRead = resolve)) });
     const init = service.initSettings();
     expect(info).toHaveBeenCalledWith('init settings');
     await vi.advanceTimersByTimeAsync(0);
-    expect(makeMonitor).not.toHaveBeenCalled(); // not before the read has finished
+    expect(network.monitors()).toBe(0); // not before the read has finished
     finishRead();
     await expect(init).resolves.toBe(service.setting);
     await vi.advanceTimersByTimeAsync(0);
@@ -81,31 +83,49 @@ describe('SettingsService', () => {
   });
 
   it('fails with the read error and then starts no monitor and shows no toast', async () => {
-    const { service, toast, makeMonitor } = make({ liveUrl: () => Promise.reject(new Error('Document youtube/1 does not exist')) });
+    const { service, toast, network } = make({ liveUrl: () => Promise.reject(new Error('Document youtube/1 does not exist')) });
     await expect(service.initSettings()).rejects.toThrow('Document youtube/1 does not exist');
-    expect(makeMonitor).not.toHaveBeenCalled();
+    expect(network.monitors()).toBe(0);
     expect(service.internetStatus).toBe(true);
     expect(toast.shown).toEqual([]);
   });
 
-  it('logs a share failure and completes normally', async () => {
+  it.each<{ name: string; share: () => Promise<ShareOutcome>; notice?: string; toasts: string[]; warned: boolean }>([
+    { name: 'the sheet takes it', share: () => Promise.resolve('shared'), notice: 'Copied', toasts: [], warned: false },
+    { name: 'it was copied instead', share: () => Promise.resolve('copied'), notice: 'Copied', toasts: ['Copied'], warned: false },
+    { name: 'copied, no notice asked for', share: () => Promise.resolve('copied'), toasts: [], warned: false },
+    { name: 'the platform fails', share: () => Promise.reject(new Error('Share canceled')), notice: 'Copied', toasts: [], warned: true },
+  ])('shareOnSocialMedia hands the text over and completes normally ($name)', async ({ share, notice, toasts, warned }) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const share = vi.fn(() => Promise.reject(new Error('Share canceled')));
-    const { service } = make({ share: { share } });
-    await expect(service.shareOnSocialMedia('Read ZELMO NEWS')).resolves.toBeUndefined();
-    expect(share).toHaveBeenCalledWith('Read ZELMO NEWS');
-    expect(warn).toHaveBeenCalledWith('share failed:', 'Share canceled');
+    const { service, toast } = make();
+    const spy = vi.fn(share);
+    standIn(shareSeam, { share: spy });
+    await expect(service.shareOnSocialMedia('Read ZELMO NEWS', notice)).resolves.toBeUndefined();
+    expect(spy).toHaveBeenCalledWith('Read ZELMO NEWS');
+    await vi.waitFor(() => expect(toast.shown.map((t) => t.message)).toEqual(toasts));
+    if (warned) expect(warn).toHaveBeenCalledWith('share failed:', 'Share canceled');
+    else expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('shows a notice once per run and key', async () => {
+    const { service, toast } = make();
+    service.showNoticeOnce('other-tab', 'Open elsewhere');
+    service.showNoticeOnce('other-tab', 'Open elsewhere');
+    service.showNoticeOnce('copied', 'Copied');
+    await vi.waitFor(() => expect(toast.shown.map((t) => t.message)).toEqual(['Open elsewhere', 'Copied']));
   });
 
   it.each([
-    { name: 'the launcher takes it', launch: () => Promise.resolve(true), outcome: null },
-    { name: 'no handler', launch: () => Promise.resolve(false), outcome: 'Could not launch mailto:news@zelmo.example' },
-    { name: 'the launcher throws', launch: () => Promise.reject(new Error('boom')), outcome: 'Could not launch mailto:news@zelmo.example' },
-  ])('launchURL hands "mailto:" + the contact address over ($name)', async ({ launch, outcome }) => {
+    { name: 'the launcher takes it', launch: () => Promise.resolve(true), fails: false },
+    { name: 'no handler', launch: () => Promise.resolve(false), fails: true },
+    { name: 'the launcher throws', launch: () => Promise.reject(new Error('boom')), fails: true },
+  ])('launchURL hands "mailto:" + the contact address over ($name)', async ({ launch, fails }) => {
     const spy = vi.fn(launch);
-    const { service } = make({ launcher: { launch: spy } });
-    if (outcome === null) await expect(service.launchURL()).resolves.toBeUndefined();
-    else await expect(service.launchURL()).rejects.toThrow(outcome);
-    expect(spy).toHaveBeenCalledWith('mailto:news@zelmo.example');
+    const { service } = make();
+    standIn(launcherSeam, { launch: spy });
+    const address = `mailto:${deployment.contactEmail}`;
+    if (fails) await expect(service.launchURL()).rejects.toThrow(`Could not launch ${address}`);
+    else await expect(service.launchURL()).resolves.toBeUndefined();
+    expect(spy).toHaveBeenCalledWith(address);
   });
 });

@@ -1,24 +1,18 @@
+import { ArgbColor, Colors } from '../config/app_config';
 import { deployment } from '../config/env';
 import { Setting } from '../models/setting';
-import { ConnectivityMonitor, type ConnectivityStatus } from '../platform/connectivity';
-import { urlLauncher, type UrlLauncher } from '../platform/launcher';
-import { sharePlatform, type SharePlatform } from '../platform/share';
-import { argbToCss, toastPlatform, type ToastPlatform } from '../platform/toast';
+import type { ConnectivityStatus } from '../platform/connectivity';
+import { ConnectivityMonitor } from '../platform/connectivity/monitor';
+import { launcherSeam } from '../platform/launcher';
+import { shareSeam } from '../platform/share';
+import { toastSeam, type ToastRequest } from '../platform/toast';
 import { FirebaseService } from '../repositories/firebase_service';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { log, textOf } from '../utils/logger';
 
-export interface SettingsServiceDeps {
-  readonly makeFirebaseService: () => FirebaseService;
-  readonly makeMonitor: () => ConnectivityMonitor;
-  readonly toast: ToastPlatform;
-  readonly share: SharePlatform;
-  readonly launcher: UrlLauncher;
-  readonly contactEmail: string;
-}
-
-const RESTORED_BACKGROUND = argbToCss(0xff4caf50);
-const LOST_BACKGROUND = argbToCss(0xfff44336);
+const RESTORED_BACKGROUND = new ArgbColor(0xff4caf50).css;
+const LOST_BACKGROUND = new ArgbColor(0xfff44336).css;
+const NOTICE_BACKGROUND = new Colors().textColor.css;
 
 /**
  * Root service: the loaded `Setting`, the start-up read of the live stream
@@ -27,30 +21,16 @@ const LOST_BACKGROUND = argbToCss(0xfff44336);
  */
 export class SettingsService extends ChangeNotifier {
   readonly setting = new Setting();
-  readonly firebaseService: FirebaseService;
+  readonly firebaseService = new FirebaseService();
   internetStatus = true;
-  private readonly deps: SettingsServiceDeps;
   private stopMonitor: (() => void) | undefined;
-
-  constructor(deps: Partial<SettingsServiceDeps> = {}) {
-    super();
-    this.deps = {
-      makeFirebaseService: () => new FirebaseService(),
-      makeMonitor: () => new ConnectivityMonitor(),
-      toast: toastPlatform,
-      share: sharePlatform,
-      launcher: urlLauncher,
-      contactEmail: deployment.contactEmail,
-      ...deps,
-    };
-    this.firebaseService = this.deps.makeFirebaseService();
-  }
+  private readonly noticesShown = new Set<string>();
 
   /** Reads the live address (a failure ends the call here, with no monitor), then watches connectivity for the rest of the run. */
   async initSettings(): Promise<Setting> {
     log.info('init settings');
     await this.firebaseService.getYoutubeLiveUrl();
-    this.stopMonitor ??= this.deps.makeMonitor().subscribe((status) => this.onConnectivity(status));
+    this.stopMonitor ??= new ConnectivityMonitor().subscribe((status) => this.onConnectivity(status));
     return this.setting;
   }
 
@@ -59,21 +39,33 @@ export class SettingsService extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Opens the share sheet; a platform failure is logged and the call completes normally. */
-  async shareOnSocialMedia(text: string): Promise<void> {
+  /**
+   * Opens the share sheet; a platform failure is logged and the call
+   * completes normally. Where there is no sheet (a desktop browser) the text
+   * is copied to the clipboard instead and `copiedNotice` says so in a toast.
+   */
+  async shareOnSocialMedia(text: string, copiedNotice?: string): Promise<void> {
     try {
-      await this.deps.share.share(text);
+      const outcome = await shareSeam.current.share(text);
+      if (outcome === 'copied' && copiedNotice) this.toast({ message: copiedNotice, background: NOTICE_BACKGROUND, position: 'bottom' });
     } catch (error) {
       log.warn('share failed:', textOf(error));
     }
   }
 
+  /** Shows `message` as a toast the first time `key` is asked for in this run; later calls do nothing. */
+  showNoticeOnce(key: string, message: string): void {
+    if (this.noticesShown.has(key)) return;
+    this.noticesShown.add(key);
+    this.toast({ message, background: NOTICE_BACKGROUND, position: 'bottom' });
+  }
+
   /** Starts an e-mail to the channel; fails with "Could not launch mailto:…" when the platform cannot. */
   async launchURL(): Promise<void> {
-    const url = `mailto:${this.deps.contactEmail}`;
+    const url = `mailto:${deployment.contactEmail}`;
     let launched = false;
     try {
-      launched = await this.deps.launcher.launch(url);
+      launched = await launcherSeam.current.launch(url);
     } catch {
       launched = false;
     }
@@ -88,12 +80,15 @@ export class SettingsService extends ChangeNotifier {
   private onConnectivity(status: ConnectivityStatus): void {
     const connected = status === 'connected';
     this.updateInternetStatus(connected);
-    void this.deps.toast
-      .show({
-        message: connected ? 'Internet Connection restored' : 'Internet Connection lost',
-        background: connected ? RESTORED_BACKGROUND : LOST_BACKGROUND,
-        position: 'bottom',
-      })
-      .catch((error: unknown) => log.warn('toast failed:', textOf(error)));
+    this.toast({
+      message: connected ? 'Internet Connection restored' : 'Internet Connection lost',
+      background: connected ? RESTORED_BACKGROUND : LOST_BACKGROUND,
+      position: 'bottom',
+    });
+  }
+
+  /** Shows a toast without waiting for it; a toast that cannot be drawn is only logged. */
+  private toast(request: ToastRequest): void {
+    void toastSeam.current.show(request).catch((error: unknown) => log.warn('toast failed:', textOf(error)));
   }
 }

@@ -1,36 +1,107 @@
-import { IonMenu, useIonViewWillEnter } from '@ionic/react';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { IonMenu, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useMediaData } from '../../ui/media';
 import { Responsive } from '../responsive';
-import { useMediaData } from '../../app/media';
 import { DrawerWidget } from './drawer_widget';
 
 let frameCount = 0;
+
+/** The drawer's width: 85 % of the screen on a phone, 60 % otherwise. */
+export function drawerWidth(screenWidth: number): string {
+  return Responsive.isMobile(screenWidth) ? '85%' : '60%';
+}
 
 /**
  * A screen frame with the drawer as its side panel: the panel slides in from
  * the start edge (the right under right-to-left) and opens by an edge swipe
  * or through `menuRef.current.open()`. Place it directly inside an IonPage.
+ *
+ * The panel's content, and with it the drawer's state, is made at each
+ * opening and dropped once the drawer has closed. Focus moves into the
+ * panel when it opens (Ionic) and back to where it was when it closes.
  */
 export function DrawerFrame({ menuRef, children }: { menuRef?: RefObject<HTMLIonMenuElement | null>; children: ReactNode }) {
   const [id] = useState(() => `drawer-frame-${++frameCount}`);
   const ownRef = useRef<HTMLIonMenuElement | null>(null);
   const ref = menuRef ?? ownRef;
   const media = useMediaData();
+  const [opening, setOpening] = useState<number | null>(null);
+  const content = useRef<HTMLDivElement | null>(null);
+  const lastFocus = useRef<HTMLElement | null>(null);
+  const restoreFocus = useRef(true);
+  // Whether the drawer is open or on its way (Ionic also reports "closed" when a closed menu is disabled).
+  const isOpen = useRef(false);
 
-  // Ionic keeps one active menu per side: the frame of the page on screen takes it back.
-  const activate = () => {
-    if (ref.current) ref.current.disabled = false;
-  };
-  useEffect(activate);
-  useIonViewWillEnter(activate);
+  // Ionic keeps one active menu per side: the frame of the page on screen
+  // takes it, and a covered page's frame gives it up, so an edge swipe never
+  // opens a drawer that cannot be seen.
+  const setActive = useCallback(
+    (active: boolean) => {
+      if (ref.current) ref.current.disabled = !active;
+    },
+    [ref],
+  );
+  useEffect(() => setActive(true), [setActive]);
+  useIonViewWillEnter(() => setActive(true));
+  useIonViewWillLeave(() => {
+    if (isOpen.current) {
+      restoreFocus.current = false;
+      void ref.current?.close(false);
+    }
+    setActive(false);
+  });
 
-  const width = Responsive.isMobile(media) ? '85%' : '60%';
+  const close = useCallback(async (): Promise<void> => {
+    await ref.current?.close();
+  }, [ref]);
+
+  const closeAndLeave = useCallback(async (): Promise<void> => {
+    // The entry leads elsewhere: focus goes with the reader, not back to this page.
+    restoreFocus.current = false;
+    await close();
+  }, [close]);
+
+  const width = drawerWidth(media.width);
   return (
     <>
-      <IonMenu ref={ref} side="start" type="overlay" menuId={`${id}-menu`} contentId={id} style={{ '--width': width, '--max-width': width } as CSSProperties}>
-        <DrawerWidget />
+      <IonMenu
+        ref={ref}
+        side="start"
+        type="overlay"
+        menuId={`${id}-menu`}
+        contentId={id}
+        aria-label="Main menu"
+        style={{ '--width': width, '--max-width': width } as CSSProperties}
+        onIonWillOpen={() => {
+          isOpen.current = true;
+          restoreFocus.current = true;
+          setOpening((n) => (n ?? 0) + 1);
+        }}
+        onIonDidClose={() => {
+          if (!isOpen.current) return;
+          isOpen.current = false;
+          setOpening(null);
+          // The page is reachable again before focus goes back to it (React clears `inert` a moment later).
+          if (content.current) content.current.inert = false;
+          const target = lastFocus.current;
+          if (restoreFocus.current && target?.isConnected && !target.closest('.ion-page-hidden')) target.focus();
+        }}
+      >
+        {opening !== null && <DrawerWidget key={opening} close={close} leave={closeAndLeave} />}
       </IonMenu>
-      <div className="ion-page" id={id}>
+      <div
+        ref={content}
+        className="ion-page"
+        id={id}
+        // The page behind an open drawer is out of reach of the keyboard and screen readers,
+        // also while a toast is up (Ionic's own focus trap stands aside for any overlay).
+        inert={opening !== null}
+        onFocus={(event) => {
+          // The element itself, also inside a control's shadow root (an Ionic button's inner button).
+          const [origin] = event.nativeEvent.composedPath();
+          lastFocus.current = origin instanceof HTMLElement ? origin : event.target;
+        }}
+      >
         {children}
       </div>
     </>

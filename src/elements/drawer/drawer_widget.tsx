@@ -1,10 +1,124 @@
-import { IonContent } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { arrowBack, chevronForward, home } from 'ionicons/icons';
+import { Fragment, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useSettingsService } from '../../ui/root_services';
+import { useApp } from '../../ui/media';
+import { useAppNavigator } from '../../routes/navigation';
+import { RouteNames } from '../../routes/route_names';
+import { useListenable } from '../../utils/use_listenable';
+import { log, textOf } from '../../utils/logger';
+import { Responsive } from '../responsive';
+import { DrawerState } from './drawer_state';
+import { NewsletterDialog } from './newsletter_dialog';
+import './drawer.css';
 
-/** The drawer's panel. Its entries come later; for now it shows the brand background only. */
-export function DrawerWidget() {
+export const APP_LOGO = 'assets/icon/app_icon.jpeg';
+export const DRAWER_VERSION_TEXT = 'Version 2.0.0';
+
+interface Entry {
+  readonly id: string;
+  readonly title: string;
+  readonly icon: ReactNode;
+  readonly onTap: () => void;
+}
+
+function ImageIcon({ src, size }: { src: string; size: number }) {
+  return <img className="drawer-entry-image" src={src} width={size} height={size} alt="" draggable={false} />;
+}
+
+/**
+ * The drawer's panel for one opening: the logo, the entries (the newsletter
+ * entry only while this device is not known to have subscribed) and the
+ * version text. `close` closes the drawer and resolves once it has closed;
+ * `leave` does the same before an entry opens another page.
+ */
+export function DrawerWidget({
+  close,
+  leave = close,
+  createState = () => new DrawerState(),
+}: {
+  close: () => Promise<void>;
+  leave?: () => Promise<void>;
+  createState?: () => DrawerState;
+}) {
+  const [state] = useState(createState);
+  useListenable(state);
+  const app = useApp();
+  const settingsService = useSettingsService();
+  const navigator = useAppNavigator();
+  const [dialogOpen, setDialogOpen] = useState(false);
+
+  useEffect(() => {
+    void state.checkSubscription();
+    return () => state.dispose();
+  }, [state]);
+
+  const { media } = app;
+  const mobile = Responsive.isMobile(media);
+  const margin = app.appPaddedWidthUnit * (mobile ? 5 : Responsive.isTablet(media) ? 6 : 8);
+  const column: CSSProperties = { paddingInline: margin };
+  const logoWidth = mobile ? app.appHeightUnit * 8.62 : app.appWidthUnit * 18.6;
+  const smallGap = app.appHeightUnit * 1.724;
+
+  const entries: Entry[] = [
+    {
+      id: 'home',
+      title: 'Home',
+      icon: <IonIcon className="drawer-entry-home" icon={home} aria-hidden="true" />,
+      onTap: () => void leave().then(() => navigator.pushNamedAndRemoveUntilEmpty(RouteNames.pages, 1)),
+    },
+    ...(state.isSubscribed
+      ? []
+      : [{ id: 'subscribe', title: 'Subscribe to Newsletter', icon: <ImageIcon src="assets/icons/premiun.png" size={20} />, onTap: () => setDialogOpen(true) }]),
+    {
+      id: 'about',
+      title: 'About Us',
+      icon: <ImageIcon src="assets/icons/people.png" size={22} />,
+      onTap: () => void leave().then(() => navigator.pushNamed(RouteNames.aboutUs)),
+    },
+    {
+      id: 'feedback',
+      title: 'Feedback',
+      icon: <ImageIcon src="assets/icons/feedback.png" size={20} />,
+      onTap: () =>
+        void close()
+          .then(() => settingsService.launchURL())
+          .catch((error: unknown) => log.warn('no mail application took the e-mail:', textOf(error))),
+    },
+    { id: 'privacy', title: 'Privacy Policy', icon: <ImageIcon src="assets/icons/privacy.png" size={22} />, onTap: () => void close() },
+  ];
+
   return (
-    <IonContent className="drawer-content">
-      <nav className="drawer-panel" aria-label="Main menu" data-testid="drawer-panel" />
+    <IonContent className="drawer-content" scrollY>
+      <div className="drawer-panel" data-testid="drawer-panel">
+        <div className="drawer-column" style={column}>
+          <div style={{ height: app.appHeightUnit * 3.175 }} />
+          <img className="drawer-logo" src={APP_LOGO} style={{ width: logoWidth }} alt="ZELMO NEWS" draggable={false} />
+          <div style={{ height: smallGap }} />
+          <ul className="drawer-entries" aria-label="Menu entries">
+            {entries.map((entry) => (
+              <Fragment key={entry.id}>
+                <li className="drawer-divider" role="presentation" data-testid="drawer-divider" />
+                <li className="drawer-entry-item">
+                  <button type="button" className="drawer-entry" data-testid={`drawer-entry-${entry.id}`} onClick={entry.onTap}>
+                    <span className="drawer-entry-icon">{entry.icon}</span>
+                    <span className="drawer-entry-title text-title-small">{entry.title}</span>
+                    <IonIcon className="drawer-entry-chevron" icon={chevronForward} flipRtl aria-hidden="true" />
+                  </button>
+                </li>
+              </Fragment>
+            ))}
+            <li className="drawer-divider" role="presentation" data-testid="drawer-divider" />
+          </ul>
+          <div className="drawer-flex-gap" />
+          <p className="drawer-version text-title-small">{DRAWER_VERSION_TEXT}</p>
+          <div style={{ height: smallGap }} />
+        </div>
+        <button type="button" className="drawer-back" aria-label="Close menu" data-testid="drawer-back" onClick={() => void close()}>
+          <IonIcon icon={arrowBack} flipRtl aria-hidden="true" />
+        </button>
+      </div>
+      <NewsletterDialog isOpen={dialogOpen} state={state} onClose={() => setDialogOpen(false)} />
     </IonContent>
   );
 }

@@ -1,8 +1,12 @@
 import { IonButton, IonButtons, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { createRef, type RefObject } from 'react';
-import { useMediaData } from '../../app/media';
-import { definePageState } from '../../app/page_state';
+import { useMediaData } from '../../ui/media';
+import { definePageState } from '../../ui/page_state';
 import { DrawerFrame } from '../../elements/drawer/drawer_frame';
+import { HEART_ICON } from '../../elements/app_icons';
+import { TintedIcon } from '../../elements/tinted_icon';
+import { useAppNavigator } from '../../routes/navigation';
+import { RouteNames } from '../../routes/route_names';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { LivePage } from '../main_tabs/live/live_page';
 import { MainTabsView } from './main_tabs_view';
@@ -30,6 +34,7 @@ export const MainPageState = definePageState<MainPageProvider>('MainPageProvider
 export function MainPageWidget({ initialTab }: { initialTab: number }) {
   const provider = MainPageState.useRead();
   const media = useMediaData();
+  const navigator = useAppNavigator();
 
   if (media.orientation === 'landscape') {
     return (
@@ -50,12 +55,17 @@ export function MainPageWidget({ initialTab }: { initialTab: number }) {
             <IonToolbar>
               <IonButtons slot="start">
                 <IonButton aria-label="Open menu" data-testid="drawer-button" onClick={() => provider.openDrawer()}>
-                  <span className="tinted-icon drawer-button-icon" style={{ maskImage: `url(${DRAWER_ICON})`, WebkitMaskImage: `url(${DRAWER_ICON})` }} aria-hidden="true" />
+                  <TintedIcon src={DRAWER_ICON} className="drawer-button-icon" />
                 </IonButton>
               </IonButtons>
               <IonTitle>
                 <img className="main-app-logo" src={APP_LOGO} width={80} alt="ZELMO NEWS" />
               </IonTitle>
+              <IonButtons slot="end">
+                <IonButton aria-label="Favourites" data-testid="favorites-button" onClick={() => navigator.pushNamed(RouteNames.favorites)}>
+                  <TintedIcon src={HEART_ICON} className="drawer-button-icon" />
+                </IonButton>
+              </IonButtons>
             </IonToolbar>
           }
         />

@@ -1,4 +1,7 @@
+import { CategoryConfig } from '../../config/category_ids_for_backend';
 import type { S } from '../../generated/i18n';
+
+const { ids } = CategoryConfig;
 
 export type TabKind = 'live' | 'news' | 'videos' | 'playlists';
 
@@ -14,14 +17,14 @@ export interface MainTab {
 /** The nine tabs of the main page, in order from the reading start. */
 export const MAIN_TABS: readonly MainTab[] = [
   { index: 0, kind: 'live', label: (s) => s.liveTv, categoryId: null },
-  { index: 1, kind: 'news', label: (s) => s.home, categoryId: '14' },
+  { index: 1, kind: 'news', label: (s) => s.home, categoryId: ids.headlines },
   { index: 2, kind: 'videos', label: (s) => s.videos, categoryId: null },
   { index: 3, kind: 'playlists', label: (s) => s.program, categoryId: null },
-  { index: 4, kind: 'news', label: (s) => s.pakistan, categoryId: '32' },
-  { index: 5, kind: 'news', label: (s) => s.sindh, categoryId: '16' },
-  { index: 6, kind: 'news', label: (s) => s.world, categoryId: '33' },
-  { index: 7, kind: 'news', label: (s) => s.sports, categoryId: '30' },
-  { index: 8, kind: 'news', label: (s) => s.showbiz, categoryId: '27' },
+  { index: 4, kind: 'news', label: (s) => s.pakistan, categoryId: ids.pakistan },
+  { index: 5, kind: 'news', label: (s) => s.sindh, categoryId: ids.sindh },
+  { index: 6, kind: 'news', label: (s) => s.world, categoryId: ids.world },
+  { index: 7, kind: 'news', label: (s) => s.sports, categoryId: ids.sports },
+  { index: 8, kind: 'news', label: (s) => s.showbiz, categoryId: ids.showbiz },
 ];
 
 /** A valid tab index: out-of-range or non-integer values fall back to the first tab. */

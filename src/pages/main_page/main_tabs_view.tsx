@@ -1,6 +1,7 @@
 import { IonHeader } from '@ionic/react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { useS } from '../../app/localization';
+import { TintedIcon } from '../../elements/tinted_icon';
+import { useS } from '../../ui/localization';
 import { LivePage } from '../main_tabs/live/live_page';
 import { SampleNewsTabPageWidget } from '../main_tabs/news_tab/sample_news_tab_page';
 import { YoutubePlayListScreen } from '../main_tabs/youtube/youtube_playlist_screen';
@@ -154,7 +155,7 @@ export function MainTabsView({ initialTab, toolbar }: { initialTab: number; tool
               className={`main-tab text-title-medium${tab.kind === 'live' ? ' main-tab-live' : ''}`}
               onClick={() => select(tab.index)}
             >
-              {tab.kind === 'live' && <span className="tinted-icon main-tab-live-icon" style={{ maskImage: `url(${LIVE_ICON})`, WebkitMaskImage: `url(${LIVE_ICON})` }} aria-hidden="true" />}
+              {tab.kind === 'live' && <TintedIcon src={LIVE_ICON} className="main-tab-live-icon" />}
               <span className="main-tab-label">{tab.label(strings)}</span>
             </button>
           ))}

@@ -1,11 +1,113 @@
-import { definePageState } from '../../app/page_state';
-import { SimplePage } from '../../app/simple_page';
-import { ChangeNotifier } from '../../utils/change_notifier';
+import { IonSpinner, useIonViewWillEnter } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { useS } from '../../ui/localization';
+import { useMediaData } from '../../ui/media';
+import { definePageState } from '../../ui/page_state';
+import { useRootServices } from '../../ui/root_services';
+import { CachedImage } from '../../elements/cached_image';
+import { DrawerScreen } from '../../elements/drawer/drawer_screen';
+import { HEART_RED, SQUARE_PLACEHOLDER } from '../../elements/app_icons';
+import { pictureBoxSide } from '../../elements/news_list_item';
+import type { FavouriteEntity } from '../../repositories/favourites_repository';
+import { htmlTitleText } from '../../helpers/html_text';
+import { RouteArgument } from '../../models/route_argument';
+import { useAppNavigator } from '../../routes/navigation';
+import { RouteNames } from '../../routes/route_names';
+import { loadedPostOf } from './favorites_links';
+import { FavoritesProvider } from './favorites_provider';
+import '../../elements/news_list_item.css';
+import './favorites_page.css';
 
-export class FavoritesProvider extends ChangeNotifier {}
+export { FavoritesProvider } from './favorites_provider';
 
 export const FavoritesState = definePageState<FavoritesProvider>('FavoritesProvider');
 
+/** One stored favourite, drawn like a news row: title, category chip, and the picture with the red heart. */
+function FavoriteRow({ favorite, onRemove }: { favorite: FavouriteEntity; onRemove: () => void }) {
+  const media = useMediaData();
+  const navigator = useAppNavigator();
+  const side = pictureBoxSide(media);
+  const post = loadedPostOf(favorite);
+  const title = htmlTitleText(favorite.newsTitle);
+  const titleText = (
+    <span className="news-row-title-text text-title-medium" data-testid="favorite-title">
+      {title}
+    </span>
+  );
+  return (
+    <li className="news-row favorite-row" data-testid="favorite-row" data-post-id={favorite.postId}>
+      <div className="news-row-text">
+        <div className="news-row-gap-top" />
+        {post ? (
+          <button type="button" className="news-row-title" onClick={() => navigator.pushNamed(RouteNames.newsDetails, new RouteArgument(null, post))}>
+            {titleText}
+          </button>
+        ) : (
+          <div className="news-row-title favorite-row-title-static">{titleText}</div>
+        )}
+        <div className="news-row-bottom">
+          {favorite.newsCategory.length >= 2 && (
+            <span className="news-row-chip text-body-medium" data-testid="favorite-chip">
+              {favorite.newsCategory.toUpperCase()}
+            </span>
+          )}
+        </div>
+      </div>
+      <div className="news-row-gap" />
+      <div className="news-row-picture" style={{ width: side, height: side }}>
+        <CachedImage src={favorite.newsImage} placeholder={SQUARE_PLACEHOLDER} />
+        <button type="button" className="heart-button" aria-label={`Remove from favourites: ${title}`} data-testid="favorite-heart" onClick={onRemove}>
+          <img className="row-icon" src={HEART_RED} alt="" draggable={false} />
+        </button>
+      </div>
+    </li>
+  );
+}
+
+/**
+ * The stored favourites, newest first, read again each time the screen is
+ * shown; a red heart removes one. The screen carries the drawer.
+ */
 export function FavoritesWidget() {
-  return <SimplePage title="Favorites" testId="favorites-page" withDrawer />;
+  const provider = FavoritesState.useWatched();
+  const strings = useS();
+  const favouriteService = useRootServices().favouriteService;
+  const shown = useRef(false);
+
+  const read = () => void provider.getFavorites(favouriteService);
+  useEffect(() => {
+    if (shown.current) return;
+    shown.current = true;
+    read();
+  });
+  // Shown again after a page above it went away: the table may have changed meanwhile.
+  useIonViewWillEnter(() => {
+    if (shown.current) read();
+  });
+
+  const { favorites, load } = provider;
+  return (
+    <DrawerScreen title="Favorites" testId="favorites-page" frameKey={provider.frameKey}>
+      <div style={{ height: 20 }} />
+      {load === 'loading' && favorites.length === 0 ? (
+        <div className="favorites-message" aria-busy="true">
+          <IonSpinner name="crescent" aria-label="Loading" />
+        </div>
+      ) : load === 'failed' && favorites.length === 0 ? (
+        <p className="favorites-message text-body-large" role="alert" data-testid="favorites-failed">
+          {strings.favouritesUnavailable}
+        </p>
+      ) : favorites.length === 0 ? (
+        <p className="favorites-message text-body-large" data-testid="favorites-empty">
+          {strings.noFavouritesYet}
+        </p>
+      ) : (
+        <ul className="favorites-list" data-testid="favorites-list">
+          {favorites.map((favorite) => (
+            <FavoriteRow key={favorite.id ?? favorite.newsTitle} favorite={favorite} onRemove={() => void provider.removeFavorite(favouriteService, favorite)} />
+          ))}
+        </ul>
+      )}
+    </DrawerScreen>
+  );
 }

@@ -1,15 +1,16 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useState, type CSSProperties } from 'react';
-import { useMediaData } from '../../app/media';
-import { definePageState } from '../../app/page_state';
-import { useSettingsService } from '../../app/root_services';
-import { useApp } from '../../config/app_config';
+import { useApp } from '../../ui/media';
+import { definePageState } from '../../ui/page_state';
+import { useSettingsService } from '../../ui/root_services';
 import { CachedImage } from '../../elements/cached_image';
-import { HEART_ICON, SHARE_ICON, TintedIcon } from '../../elements/news_list_item';
+import { HEART_ICON, SHARE_ICON } from '../../elements/app_icons';
+import { TintedIcon } from '../../elements/tinted_icon';
 import { Responsive } from '../../elements/responsive';
 import { AdPlacements, BannerPlace, useBannerPlacements } from '../../helpers/admob_widget_helper';
 import { postTitleText } from '../../helpers/html_text';
+import { postImageAddress } from '../../helpers/post_image';
 import { useAppNavigator } from '../../routes/navigation';
 import { NewsDetailsProvider } from './news_details_provider';
 import './news_details_page.css';
@@ -31,20 +32,18 @@ export function NewsDetailsPage() {
   const provider = NewsDetailsState.useRead();
   const { post } = provider;
   const app = useApp();
-  const media = useMediaData();
   const settingsService = useSettingsService();
   const navigator = useAppNavigator();
   const [banner] = useBannerPlacements(AdPlacements.storyPage);
   const [placement] = AdPlacements.storyPage;
 
-  const factor = Responsive.isMobile(media) ? 5 : Responsive.isTablet(media) ? 0.7 : 0.5;
-  const side = app.appPaddedWidthUnit * factor;
+  const side = Responsive.paddedInset(app);
   const padding: CSSProperties = { padding: side };
   // The same side margin for the banner place's text, which the shared banner element styles from CSS.
   const sideMargin = { '--story-side-padding': `${side}px` } as CSSProperties;
   // The post never changes, so its text is worked out once, not at every rebuild (a long story costs milliseconds).
   const [text] = useState(() => provider.parseHtmlString(post.content?.rendered ?? ' '));
-  const image = post.yoastHeadJson?.ogImage[0]?.url ?? null;
+  const image = postImageAddress(post);
 
   return (
     <IonPage data-testid="news-details-page">
@@ -60,10 +59,10 @@ export function NewsDetailsPage() {
           </IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Favourite" data-testid="story-heart" onClick={doNothing}>
-              <TintedIcon src={HEART_ICON} className="story-bar-icon" />
+              <TintedIcon src={HEART_ICON} className="row-icon story-bar-icon" />
             </IonButton>
             <IonButton aria-label="Share" data-testid="story-share" onClick={doNothing}>
-              <TintedIcon src={SHARE_ICON} className="story-bar-icon" />
+              <TintedIcon src={SHARE_ICON} className="row-icon story-bar-icon" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useRootServices } from '../../app/root_services';
+import { useRootServices } from '../../ui/root_services';
 
 /**
  * True once the start-up read of the live address and the channel id has

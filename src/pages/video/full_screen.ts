@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { useMediaData } from '../../app/media';
+import { useMediaData } from '../../ui/media';
 import { orientationSeam } from '../../platform/orientation';
 
 /**

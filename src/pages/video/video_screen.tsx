@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useMediaData } from '../../app/media';
-import { definePageState } from '../../app/page_state';
-import { useSettingsService } from '../../app/root_services';
+import { useMediaData } from '../../ui/media';
+import { definePageState } from '../../ui/page_state';
+import { useSettingsService } from '../../ui/root_services';
 import { AdPlacements, BannerPlace, useBannerPlacements } from '../../helpers/admob_widget_helper';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { log } from '../../utils/logger';

@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { useS } from '../../app/localization';
+import { useS } from '../../ui/localization';
 import { youtubeSeam, type PlayerController, type PlayerEvents, type PlayerSettings, type PlayerState } from '../../platform/youtube';
 import { log } from '../../utils/logger';
 import './youtube_player.css';

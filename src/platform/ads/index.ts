@@ -1,14 +1,16 @@
 import { deployment } from '../../config/env';
+import { seam } from '../seam';
 import { gptAds } from './gpt';
 import type { AdsPlatform } from './types';
 
 export * from './types';
 
-export const adsPlatform: AdsPlatform = gptAds(deployment.adsScriptUrl);
+// Inline banners through the ad tag in the WebView on every platform: one adapter for all.
+export const adsSeam = seam<AdsPlatform>('ads', () => gptAds(deployment.adsScriptUrl));
 
-/** Start-up calls this without waiting. */
+/** Prepares the ads SDK; start-up calls this once without waiting. */
 export function startAdsSdk(): Promise<void> {
-  return adsPlatform.start();
+  return adsSeam.current.start();
 }
 
 export const adUnitIds = {

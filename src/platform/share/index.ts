@@ -1,15 +1,9 @@
-/** The system share sheet. */
-export interface SharePlatform {
-  /** Opens the share sheet with `text` (no subject, no files); rejects when the platform fails. */
-  share(text: string): Promise<void>;
-}
+import { isNative } from '../native';
+import { seam } from '../seam';
+import { nativeShare } from './native';
+import type { SharePlatform } from './types';
+import { webShare } from './web';
 
-/** `@capacitor/share`: the native sheet on phones, `navigator.share` in the browser. */
-export const capacitorShare = {
-  async share(text: string): Promise<void> {
-    const { Share } = await import('@capacitor/share');
-    await Share.share({ text });
-  },
-} satisfies SharePlatform;
+export type { ShareOutcome, SharePlatform } from './types';
 
-export const sharePlatform: SharePlatform = capacitorShare;
+export const shareSeam = seam<SharePlatform>('share', () => (isNative() ? nativeShare : webShare));

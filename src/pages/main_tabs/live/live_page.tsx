@@ -1,7 +1,7 @@
-import { useMediaData } from '../../../app/media';
-import { definePageState } from '../../../app/page_state';
-import { useSettingsService } from '../../../app/root_services';
-import { useApp } from '../../../config/app_config';
+import { useMediaData } from '../../../ui/media';
+import { definePageState } from '../../../ui/page_state';
+import { useSettingsService } from '../../../ui/root_services';
+import { useApp } from '../../../ui/media';
 import { Responsive } from '../../../elements/responsive';
 import { AdPlacements, BannerPlace, useBannerPlacements } from '../../../helpers/admob_widget_helper';
 import { ChangeNotifier } from '../../../utils/change_notifier';

@@ -1,13 +1,15 @@
 import { IonContent, IonRefresher, type RefresherEventDetail } from '@ionic/react';
 import { Fragment, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
-import { useApp } from '../../../config/app_config';
-import { useMediaData } from '../../../app/media';
-import { definePageState } from '../../../app/page_state';
+import { useS } from '../../../ui/localization';
+import { useApp } from '../../../ui/media';
+import { definePageState } from '../../../ui/page_state';
+import { useSettingsService } from '../../../ui/root_services';
 import { ListSeparator } from '../../../elements/list_separator';
 import { NewsListItem } from '../../../elements/news_list_item';
 import { RefresherContent } from '../../../elements/refresher_content';
 import { Responsive } from '../../../elements/responsive';
 import { VerticalNewsListShimmer } from '../../../elements/vertical_news_list_shimmer';
+import { useFavouritesLink } from '../../news/favorites_links';
 import { SampleNewsTabPageProvider } from './sample_news_tab_page_provider';
 import './sample_news_tab_page.css';
 
@@ -40,8 +42,11 @@ export function SampleNewsTabPageWidget({ categoryId }: { categoryId: string }) 
 function SampleNewsTabPageView() {
   const provider = NewsTabState.useWatched();
   const app = useApp();
-  const media = useMediaData();
+  const strings = useS();
+  const settingsService = useSettingsService();
   const rowsMarked = useRef(false);
+  // The favourites screen opens this tab's posts, and a removal there re-reads this tab's favourites.
+  useFavouritesLink(provider);
 
   // _getNews: start the load once the first frame has been drawn.
   useEffect(() => {
@@ -58,6 +63,12 @@ function SampleNewsTabPageView() {
     requestAnimationFrame(() => mark(NEWS_TAB_ROWS_MARK, provider.categoryId));
   }, [showRows, provider]);
 
+  // Hearts stay empty while another tab of the app holds the favourites: say why, once per run.
+  const heldElsewhere = provider.favouritesInAnotherTab && !provider.isLoading;
+  useEffect(() => {
+    if (heldElsewhere) settingsService.showNoticeOnce('favourites-in-another-tab', strings.favouritesInAnotherTab);
+  }, [heldElsewhere, settingsService, strings]);
+
   // The frame handle of the page state, attached to this tab's frame element.
   const frameRef = (node: HTMLDivElement | null) => provider.attachFrame(node);
 
@@ -66,10 +77,8 @@ function SampleNewsTabPageView() {
     event.detail.complete();
   };
 
-  const { isLoading, posts, categoryId } = provider;
-  const factor = Responsive.isMobile(media) ? 5 : Responsive.isTablet(media) ? 0.7 : 0.5;
-  const inset = app.appPaddedWidthUnit * factor;
-  const column: CSSProperties = { paddingInline: inset };
+  const { isLoading, posts, categoryId, loadProblem } = provider;
+  const column: CSSProperties = { paddingInline: Responsive.paddedInset(app) };
 
   return (
     <div className="news-tab-frame" ref={frameRef} data-testid="news-tab" data-category-id={categoryId} data-loading={isLoading ? 'true' : 'false'}>
@@ -82,7 +91,14 @@ function SampleNewsTabPageView() {
             <div className="news-tab-top-space" />
             {isLoading ? (
               <VerticalNewsListShimmer length={8} />
-            ) : posts.length === 0 ? null : (
+            ) : posts.length === 0 ? (
+              loadProblem && (
+                <div className="news-tab-failed" role="status" data-testid="news-load-failed" style={{ textAlign: 'center', paddingBlock: 24 }}>
+                  <p className="text-title-medium">{strings.newsLoadFailed}</p>
+                  <p className="text-body-large">{strings.pullToRetry}</p>
+                </div>
+              )
+            ) : (
               <div className="news-tab-list" data-testid="news-list">
                 {posts.map((post, index) => (
                   <Fragment key={index}>

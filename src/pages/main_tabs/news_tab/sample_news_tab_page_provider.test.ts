@@ -1,11 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HTTPManager } from '../../../api/http_manager';
-import { closeAllDatabases, databaseBuilder } from '../../../db/app_database';
+import { AppDatabase, closeAllDatabases } from '../../../db/app_database';
 import { FavouriteEntity } from '../../../db/entity/favourite_entity';
 import { $en, $snd } from '../../../generated/i18n';
-import { setSqlDriver } from '../../../platform/sql/sql_driver';
-import { SqlError } from '../../../platform/sql/sql_connection';
+import { Post } from '../../../models/post';
+import { SqlError, sqlDriverSeam, type SqlConnection } from '../../../platform/sql';
+import { nodeMemoryDriver } from '../../../platform/sql/node_memory_driver';
 import { startLocalServers, type LocalServers } from '../../../test/local_servers';
+import { restoreStandIns, standIn } from '../../../test/stand_ins';
 import { SampleNewsTabPageProvider } from './sample_news_tab_page_provider';
 
 let servers: LocalServers;
@@ -27,7 +29,7 @@ beforeAll(async () => {
 afterAll(() => servers.close());
 afterEach(async () => {
   HTTPManager.setShared(null);
-  setSqlDriver(null);
+  restoreStandIns();
   vi.restoreAllMocks();
   await closeAllDatabases();
 });
@@ -48,13 +50,23 @@ function loaded(provider: SampleNewsTabPageProvider): Promise<void> {
   });
 }
 
+/** A tab of category 16 after one load from the local server's `path`, answering `body`. */
+async function loadedFrom(path: string, body: string): Promise<SampleNewsTabPageProvider> {
+  answers.set(path, { body });
+  HTTPManager.setShared(new HTTPManager({ baseUrl: `${oddApi}${path}/` }));
+  const provider = new SampleNewsTabPageProvider('16');
+  await provider.getNews();
+  await loaded(provider);
+  return provider;
+}
+
 function markAll(provider: SampleNewsTabPageProvider): void {
   provider.posts.forEach((_, i) => provider.updatePost(i, $en));
 }
 
 async function storeFavourite(fields: Partial<ConstructorParameters<typeof FavouriteEntity>[0]> = {}): Promise<FavouriteEntity> {
   const entity = new FavouriteEntity({ postId: 1, newsTitle: 'x', newsImage: 'http://x/1.png', newsCategory: 'Sindh', isFavourite: 1, ...fields });
-  await (await databaseBuilder('database').build()).fav.insertFavourite(entity);
+  await (await AppDatabase.databaseBuilder('database').build()).fav.insertFavourite(entity);
   return entity;
 }
 
@@ -72,25 +84,26 @@ describe('SampleNewsTabPageProvider: loading', () => {
     expect(provider.db).not.toBeNull();
   });
 
-  it('ends with an empty list and no failure when the site is unreachable, and a refresh later shows the posts', async () => {
+  it('ends with an empty list and the load marked failed when the site is unreachable; a refresh later shows the posts', async () => {
     HTTPManager.setShared(new HTTPManager({ baseUrl: 'http://127.0.0.1:1/wp-json/wp/v2/' }));
     const provider = new SampleNewsTabPageProvider('14');
     await provider.getNews();
     await loaded(provider);
-    expect(provider.posts).toEqual([]);
+    expect([provider.posts, provider.loadProblem]).toEqual([[], 'unavailable']);
     useDemo();
     await provider.refreshPage();
     expect(provider.isLoading).toBe(true);
     await loaded(provider);
-    expect(provider.posts).toHaveLength(10);
+    expect([provider.posts.length, provider.loadProblem]).toEqual([10, null]);
+  });
+
+  it('an empty answer is a load that worked: no posts and no failure', async () => {
+    const provider = await loadedFrom('empty', '[]');
+    expect([provider.posts, provider.loadProblem]).toEqual([[], null]);
   });
 
   it('keeps the posts around a post it cannot decode, and ends the load', async () => {
-    answers.set('bad', { body: '[{"id":1,"title":{"rendered":"A"}},{"id":"two"},{"id":3,"title":{"rendered":"C"}}]' });
-    HTTPManager.setShared(new HTTPManager({ baseUrl: `${oddApi}bad/` }));
-    const provider = new SampleNewsTabPageProvider('16');
-    await provider.getNews();
-    await loaded(provider);
+    const provider = await loadedFrom('bad', '[{"id":1,"title":{"rendered":"A"}},{"id":"two"},{"id":3,"title":{"rendered":"C"}}]');
     expect(provider.posts.map((p) => p.id)).toEqual([1, 3]);
   });
 
@@ -114,21 +127,23 @@ describe('SampleNewsTabPageProvider: loading', () => {
   it('a favourites database that cannot be opened or read does not keep the news from showing', async () => {
     useDemo();
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    setSqlDriver({ kind: 'node-memory', open: () => Promise.reject(new SqlError('no storage', 'open-failed')) });
+    standIn(sqlDriverSeam, { kind: 'browser-worker', open: () => Promise.reject(new SqlError('in use by another tab', 'locked-by-other-tab')) });
     const unopened = new SampleNewsTabPageProvider('16');
     await unopened.getNews();
     await loaded(unopened);
     expect(unopened.posts).toHaveLength(10);
+    expect(unopened.favouritesInAnotherTab).toBe(true);
     markAll(unopened);
     expect(unopened.posts.every((p) => p.favouriteEntity?.isFavourite === 0)).toBe(true);
 
-    setSqlDriver(null);
-    const db = await databaseBuilder('database').build();
+    restoreStandIns();
+    const db = await AppDatabase.databaseBuilder('database').build();
     await db.connection.execute('DROP TABLE FavouriteEntity');
     const unreadable = new SampleNewsTabPageProvider('16');
     await unreadable.getNews();
     await loaded(unreadable);
     expect(unreadable.posts).toHaveLength(10);
+    expect(unreadable.favouritesInAnotherTab).toBe(false);
     expect(errors).toHaveBeenCalledTimes(2);
     expect(String(errors.mock.calls[1]?.[1])).toMatch(/FavouriteEntity/);
   });
@@ -174,32 +189,31 @@ describe('SampleNewsTabPageProvider: favourites and marks', () => {
   it('an untitled post, once a favourite, is shown as that favourite (by its post id), so a second tap removes it', async () => {
     const provider = new SampleNewsTabPageProvider('16');
     await provider.initService();
-    const untitled = (id: number | null) =>
-      Object.assign(Object.create(null) as object, { id, title: null, yoastHeadJson: null, categories: [16], favouriteEntity: null }) as never;
-    provider.posts = [untitled(7), untitled(8), untitled(null)];
-    const entity = new FavouriteEntity({ postId: 7, newsTitle: ' ', newsImage: 'http://x/7.png', newsCategory: 'Sindh', isFavourite: 1 });
-    await provider.insertIntoFavourite(entity);
+    provider.posts = [untitledPost(7), untitledPost(8), untitledPost(null)];
+    await provider.insertIntoFavourite(provider.posts[0] as Post, 'Sindh');
+    const [stored] = provider.favourites;
+    expect(stored).toMatchObject({ postId: 7, newsTitle: ' ', isFavourite: 1 });
     markAll(provider);
-    expect(provider.posts[0]?.favouriteEntity).toBe(entity);
+    expect(provider.posts[0]?.favouriteEntity).toBe(stored);
     expect(provider.posts[1]?.favouriteEntity?.isFavourite).toBe(0);
     expect(provider.posts[2]?.favouriteEntity?.isFavourite).toBe(0);
   });
 
-  it('insert and delete go through SQLite with the same record; a refresh reads each row once; favItemList is a copy', async () => {
+  it('insert and delete go through SQLite with the stored record; a refresh reads each row once; favItemList is a copy', async () => {
     useDemo();
     const provider = new SampleNewsTabPageProvider('16');
     await provider.getNews();
     await loaded(provider);
     markAll(provider);
-    const post = provider.posts[0];
-    if (!post?.title?.rendered) throw new Error('no post');
-    const entity = new FavouriteEntity({ postId: post.id ?? 1, newsTitle: post.title.rendered, newsImage: 'http://x/a.png', newsCategory: 'Sindh', isFavourite: 1 });
-    await provider.insertIntoFavourite(entity);
-    expect(provider.favourites).toEqual([entity]);
-    expect(provider.favourites[0]).toBe(entity);
-    expect(provider.needsMark(0)).toBe(true);
-    provider.updatePost(0, $en);
-    expect(post.favouriteEntity).toBe(entity);
+    const index = provider.posts.findIndex((p) => p.title?.rendered && p.yoastHeadJson?.ogImage[0]?.url);
+    const post = provider.posts[index];
+    if (!post) throw new Error('no post with a title and a picture');
+    await provider.insertIntoFavourite(post, 'Sindh');
+    expect(provider.favourites).toHaveLength(1);
+    const stored = provider.favourites[0];
+    expect(stored).toMatchObject({ postId: post.id, newsTitle: post.title?.rendered, newsImage: post.yoastHeadJson?.ogImage[0]?.url, newsCategory: 'Sindh', isFavourite: 1 });
+    expect(stored?.id).toEqual(expect.any(Number));
+    expect(provider.updatePost(index, $en)).toBe(stored);
 
     const copy = provider.favItemList;
     copy.push(new FavouriteEntity({ postId: 2, newsTitle: 'y', newsImage: '', newsCategory: '', isFavourite: 1 }));
@@ -216,43 +230,125 @@ describe('SampleNewsTabPageProvider: favourites and marks', () => {
     if (!reread) throw new Error('favourite lost');
     await provider.deleteFromFavourite(reread);
     expect(provider.favourites).toEqual([]);
-    expect(await (await databaseBuilder('database').build()).fav.findAllFavourites()).toEqual([]);
+    expect(await (await AppDatabase.databaseBuilder('database').build()).fav.findAllFavourites()).toEqual([]);
     markAll(provider);
-    expect(provider.posts[0]?.favouriteEntity?.isFavourite).toBe(0);
+    expect(provider.posts[index]?.favouriteEntity?.isFavourite).toBe(0);
   });
 
-  it('a failed write leaves the favourites as they were', async () => {
+  it('a failed write leaves the favourites as they were; a post without a picture is not stored', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const provider = new SampleNewsTabPageProvider('16');
     await provider.initService();
-    const entity = new FavouriteEntity({ postId: 1, newsTitle: 'x', newsImage: 'http://x', newsCategory: '', isFavourite: 1 });
-    await provider.insertIntoFavourite(entity);
+    await provider.insertIntoFavourite(pictured(1, 'x'), '');
+    await provider.insertIntoFavourite(untitledPost(5, null), '');
+    const [entity] = provider.favourites;
+    if (!entity) throw new Error('not stored');
     await provider.db?.connection.execute('DROP TABLE FavouriteEntity');
-    await provider.insertIntoFavourite(new FavouriteEntity({ postId: 2, newsTitle: 'y', newsImage: 'http://y', newsCategory: '', isFavourite: 1 }));
+    await provider.insertIntoFavourite(pictured(2, 'y'), '');
     await provider.deleteFromFavourite(entity);
     expect(provider.favourites).toEqual([entity]);
     expect(errors).toHaveBeenCalledTimes(2);
   });
 
-  it('announces a mark update only when the mark changes, so rows asking after each build come to rest', async () => {
+  it('a mark is read without announcing, and worked out again only when the favourites or the language change', async () => {
     useDemo();
     const provider = new SampleNewsTabPageProvider('16');
     await provider.getNews();
     await loaded(provider);
     let announcements = 0;
     provider.addListener(() => announcements++);
-    expect(provider.needsMark(0)).toBe(true);
+    const mark = provider.updatePost(0, $en);
+    expect(mark?.isFavourite).toBe(0);
+    expect(provider.updatePost(0, $en)).toBe(mark);
+    expect(announcements).toBe(0);
+    expect(provider.updatePost(0, $snd)?.newsCategory).toBe('سنڌ');
+    await provider.getAllFavouritesFromDb(); // the list changed (even to the same rows): a new mark, equal to the old
+    const after = provider.updatePost(0, $en);
+    expect(after).not.toBe(mark);
+    expect(after).toEqual(mark);
+  });
+
+  it('a second tap while the insert or the delete is still running does nothing: one row, then none', async () => {
+    const gate = holdWrites();
+    const provider = new SampleNewsTabPageProvider('16');
+    await provider.initService();
+    const post = pictured(42, 'Two taps');
+    provider.posts = [post];
     provider.updatePost(0, $en);
-    expect([announcements, provider.needsMark(0)]).toEqual([1, false]);
-    const mark = provider.posts[0]?.favouriteEntity;
-    provider.updatePost(0, $en);
-    expect(announcements).toBe(1);
-    expect(provider.posts[0]?.favouriteEntity).toBe(mark);
-    await provider.getAllFavouritesFromDb(); // the list changed (even to the same rows): ask again, same mark
-    expect(provider.needsMark(0)).toBe(true);
-    const before = announcements;
-    provider.updatePost(0, $en);
-    expect(announcements).toBe(before);
-    expect(provider.needsMark(0)).toBe(false);
+
+    gate.hold();
+    const first = provider.insertIntoFavourite(post, 'Sindh');
+    expect(provider.isFavouriteBusy(post)).toBe(true);
+    const second = provider.insertIntoFavourite(post, 'Sindh');
+    await gate.waiting();
+    gate.release();
+    await Promise.all([first, second]);
+    expect(provider.isFavouriteBusy(post)).toBe(false);
+    expect(await rows()).toHaveLength(1);
+    const mark = provider.updatePost(0, $en);
+    expect(mark?.isFavourite).toBe(1);
+
+    gate.hold();
+    const remove = provider.deleteFromFavourite(mark as FavouriteEntity);
+    expect(provider.isFavouriteBusy(post)).toBe(true);
+    const again = provider.deleteFromFavourite(mark as FavouriteEntity);
+    await gate.waiting();
+    gate.release();
+    await Promise.all([remove, again]);
+    expect(await rows()).toEqual([]);
+    expect([provider.favourites, provider.updatePost(0, $en)?.isFavourite]).toEqual([[], 0]);
   });
 });
+
+/** A post with a title and a picture. */
+function pictured(id: number, title: string): Post {
+  return Post.fromJson({ id, title: { rendered: title }, categories: [16], yoast_head_json: { og_image: [{ url: `http://x/${id}.png` }] } });
+}
+
+/** A post without a title, with a picture unless `image` is null. */
+function untitledPost(id: number | null, image: string | null = `http://x/${id ?? 0}.png`): Post {
+  return Post.fromJson({ id, categories: [16], yoast_head_json: image === null ? {} : { og_image: [{ url: image }] } });
+}
+
+const rows = async () => (await AppDatabase.databaseBuilder('database').build()).fav.findAllFavourites();
+
+/**
+ * The real in-memory SQLite in the seam's place, where writes (INSERT and
+ * DELETE) can be held back: `hold()`, then `waiting()` resolves once a write
+ * is held, and `release()` lets every held write run.
+ */
+function holdWrites() {
+  let holding = false;
+  let held: (() => void)[] = [];
+  let onHeld: (() => void) | undefined;
+  standIn(sqlDriverSeam, {
+    kind: 'node-memory',
+    async open(name) {
+      const connection = await nodeMemoryDriver.open(name);
+      const gated: SqlConnection = {
+        async execute(sql, params) {
+          if (holding && /^\s*(insert|delete)/i.test(sql)) {
+            await new Promise<void>((resolve) => {
+              held.push(resolve);
+              onHeld?.();
+            });
+          }
+          return connection.execute(sql, params);
+        },
+        query: (sql, params) => connection.query(sql, params),
+        close: () => connection.close(),
+      };
+      return gated;
+    },
+  });
+  return {
+    hold: () => (holding = true),
+    waiting: () => (held.length > 0 ? Promise.resolve() : new Promise<void>((resolve) => (onHeld = resolve))),
+    release: () => {
+      holding = false;
+      const waiting = held;
+      held = [];
+      for (const resume of waiting) resume();
+    },
+  };
+}

@@ -1,23 +1,26 @@
 import { createRef, type RefObject } from 'react';
 import { CategoryConfig } from '../../../config/category_ids_for_backend';
-import { databaseBuilder, type AppDatabase } from '../../../db/app_database';
-import { FavouriteEntity } from '../../../db/entity/favourite_entity';
 import type { S } from '../../../generated/i18n';
 import type { Post } from '../../../models/post';
+import {
+  favouritesRepository,
+  heldByAnotherTab,
+  notFavouriteMark,
+  type AppDatabase,
+  type FavouriteEntity,
+} from '../../../repositories/favourites_repository';
 import { PostRepository, type PostSubscription } from '../../../repositories/posts_repository';
-import { FAVOURITES_DATABASE } from '../../../services/favourite';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { log, textOf, UtilLogger } from '../../../utils/logger';
 
-/** The first Open Graph image address of a post, or "" when it has none. */
-export function postImageUrl(post: Post): string {
-  return post.yoastHeadJson?.ogImage[0]?.url ?? '';
-}
+/** Why a load showed no news: the site could not be reached or answered with an error. */
+export type NewsLoadProblem = 'unavailable' | null;
 
 /**
  * The page state of one news tab: the category's posts, this tab's copy of
  * the favourites table, and each post's favourite mark (matched by exact
- * rendered title).
+ * rendered title). The favourites are read and written through the shared
+ * favourites repository, as the rest of the app does.
  *
  * Loads are numbered: a pull-to-refresh during a running load starts a new
  * one and the older load's answer is dropped, so no post appears twice.
@@ -29,12 +32,18 @@ export class SampleNewsTabPageProvider extends ChangeNotifier {
   isLoading = true;
   readonly categoryId: string;
   favourites: FavouriteEntity[] = [];
+  /** Set when the last load failed (unreachable, an error answer, an unreadable one); not when the site had no posts. */
+  loadProblem: NewsLoadProblem = null;
+  /** Set when the favourites could not be opened because another tab of the app holds them. */
+  favouritesInAnotherTab = false;
 
   private generation = 0;
   private subscription: PostSubscription | null = null;
-  /** Bumped whenever `favourites` changes, so rows know when a mark must be worked out again. */
+  /** Bumped whenever `favourites` changes, so a mark worked out before is worked out again. */
   private favouritesVersion = 0;
-  private readonly markedAt = new WeakMap<Post, number>();
+  private readonly markedAt = new WeakMap<Post, { version: number; context: S }>();
+  /** Posts being added and records being removed: a tap on their heart waits for that to end. */
+  private readonly writing = new Set<Post | FavouriteEntity>();
 
   constructor(categoryId: string) {
     super();
@@ -48,7 +57,7 @@ export class SampleNewsTabPageProvider extends ChangeNotifier {
 
   /** Opens the favourites database (again at each call) and reads the favourites. */
   async initService(): Promise<void> {
-    this.db = await databaseBuilder(FAVOURITES_DATABASE).build();
+    this.db = await favouritesRepository.open();
     await this.getAllFavouritesFromDb();
   }
 
@@ -61,10 +70,13 @@ export class SampleNewsTabPageProvider extends ChangeNotifier {
     const generation = ++this.generation;
     this.subscription?.cancel();
     this.subscription = null;
+    this.loadProblem = null;
     try {
       await this.initService();
+      this.favouritesInAnotherTab = false;
     } catch (error) {
       log.error('favourites unavailable; showing the news without them:', textOf(error));
+      this.favouritesInAnotherTab = heldByAnotherTab(error);
       if (this.favourites.length > 0) this.setFavourites([]);
     }
     if (generation !== this.generation) return;
@@ -75,7 +87,7 @@ export class SampleNewsTabPageProvider extends ChangeNotifier {
     } catch (error) {
       // Not expected (failures come back as the stream's failure); a stuck placeholder would be worse than an empty page.
       log.error('loading the posts failed:', textOf(error));
-      if (generation === this.generation) this.endLoad();
+      if (generation === this.generation) this.endLoad('unavailable');
       return;
     }
     // A newer load has started: this stream is never listened to, so its request is never sent.
@@ -89,17 +101,18 @@ export class SampleNewsTabPageProvider extends ChangeNotifier {
       onError: (error) => {
         if (generation !== this.generation) return;
         UtilLogger.log('ERROR', error.message);
-        this.endLoad();
+        this.endLoad('unavailable');
       },
       onFailure: (message) => {
+        // The site could not be reached or answered with an error.
         if (generation !== this.generation) return;
         UtilLogger.log('ERROR', message);
-        this.endLoad();
+        this.endLoad('unavailable');
       },
       onDone: () => {
         if (generation !== this.generation) return;
         this.subscription = null;
-        this.endLoad();
+        this.endLoad(this.loadProblem);
       },
     });
   }
@@ -116,9 +129,8 @@ export class SampleNewsTabPageProvider extends ChangeNotifier {
   /** Makes `favourites` exactly the rows of the table, in the order read. */
   async getAllFavouritesFromDb(): Promise<void> {
     this.notifyListeners();
-    const db = this.requireDb();
-    const rows = await db.fav.findAllFavourites();
-    this.setFavourites(rows);
+    if (!this.db) throw new Error('the favourites database is not open');
+    this.setFavourites(await favouritesRepository.readAll());
   }
 
   /** A new list with the records of `favourites`; changing it changes nothing here. */
@@ -126,72 +138,66 @@ export class SampleNewsTabPageProvider extends ChangeNotifier {
     return [...this.favourites];
   }
 
+  /** True while an add or a removal started for `post` (or for its mark) is still running. */
+  isFavouriteBusy(post: Post): boolean {
+    return this.writing.has(post) || (post.favouriteEntity !== null && this.writing.has(post.favouriteEntity));
+  }
+
   /**
-   * Stores a new favourite and adds that very record to `favourites`. A
-   * failed write is logged and leaves `favourites` as it was, so the heart
-   * keeps showing the state before the tap.
+   * Stores `post` as a new favourite (with `categoryName`, the name its row
+   * shows) and adds the stored record to `favourites`. A post without a
+   * picture is not stored. A failed write is logged and leaves `favourites`
+   * as it was, so the heart keeps showing the state before the tap. A second
+   * call for the same post while the first is running does nothing.
    */
-  async insertIntoFavourite(entity: FavouriteEntity): Promise<void> {
+  async insertIntoFavourite(post: Post, categoryName: string): Promise<void> {
+    if (this.writing.has(post)) return;
+    this.writing.add(post);
     this.notifyListeners();
     try {
-      await this.requireDb().fav.insertFavourite(entity);
+      const stored = await favouritesRepository.addPost(post, categoryName);
+      // A refresh may have read the new row already; it is listed once.
+      if (stored && !this.favourites.some((f) => f.id === stored.id)) this.setFavourites([...this.favourites, stored]);
     } catch (error) {
       log.error('storing the favourite failed:', textOf(error));
-      return;
+    } finally {
+      this.writing.delete(post);
     }
-    this.setFavourites([...this.favourites, entity]);
   }
 
-  /** Removes a stored favourite by its row key, then its first occurrence in `favourites`. */
+  /** Removes a stored favourite by its row key, then its first occurrence in `favourites`; ignored while already being removed. */
   async deleteFromFavourite(entity: FavouriteEntity): Promise<void> {
+    if (this.writing.has(entity)) return;
+    this.writing.add(entity);
     this.notifyListeners();
     try {
-      if (entity.id === null) throw new Error('the favourite has no row key');
-      await this.requireDb().fav.deleteFavouriteById(entity.id);
+      await favouritesRepository.remove(entity);
+      const at = this.favourites.indexOf(entity);
+      if (at >= 0) this.setFavourites([...this.favourites.slice(0, at), ...this.favourites.slice(at + 1)]);
     } catch (error) {
       log.error('removing the favourite failed:', textOf(error));
-      return;
+    } finally {
+      this.writing.delete(entity);
     }
-    const at = this.favourites.indexOf(entity);
-    if (at >= 0) this.setFavourites([...this.favourites.slice(0, at), ...this.favourites.slice(at + 1)]);
-  }
-
-  /** True while the mark of `posts[index]` is not worked out, or `favourites` changed since it was. */
-  needsMark(index: number): boolean {
-    const post = this.posts[index];
-    if (!post) return false;
-    return post.favouriteEntity === null || this.markedAt.get(post) !== this.favouritesVersion;
   }
 
   /**
-   * Brings the favourite mark of `posts[index]` up to date: the first stored
-   * favourite with exactly its rendered title, else a record never stored
-   * with `isFavourite` 0. Announces only when the mark really changes, so the
-   * rows' after-build requests come to rest.
+   * The favourite mark of `posts[index]`, brought up to date: the first
+   * stored favourite with exactly its rendered title, else a record never
+   * stored with `isFavourite` 0. Rows call it while they render: it announces
+   * nothing, and it works the mark out again only when the favourites (or the
+   * language) changed since.
    */
-  updatePost(index: number, context: S): void {
+  updatePost(index: number, context: S): FavouriteEntity | null {
     const post = this.posts[index];
-    if (!post) return;
-    this.markedAt.set(post, this.favouritesVersion);
+    if (!post) return null;
+    const marked = this.markedAt.get(post);
+    if (post.favouriteEntity !== null && marked?.version === this.favouritesVersion && marked.context === context) return post.favouriteEntity;
+    this.markedAt.set(post, { version: this.favouritesVersion, context });
     const title = post.title?.rendered;
     const stored = this.favourites.find(title === null || title === undefined ? storedUntitled(post.id ?? 1) : (f) => f.newsTitle === title);
-    const current = post.favouriteEntity;
-    if (stored) {
-      if (current === stored) return;
-      post.favouriteEntity = stored;
-    } else {
-      const fresh = new FavouriteEntity({
-        postId: post.id ?? 1,
-        newsTitle: title ?? '',
-        newsImage: postImageUrl(post),
-        newsCategory: CategoryConfig.categoryNameOfPost(context, post.categories),
-        isFavourite: 0,
-        id: null,
-      });
-      if (current !== null && !this.favourites.includes(current) && sameRecord(current, fresh)) return;
-      post.favouriteEntity = fresh;
-    }
-    this.notifyListeners();
+    post.favouriteEntity = stored ?? notFavouriteMark(post, CategoryConfig.categoryNameOfPost(context, post.categories));
+    return post.favouriteEntity;
   }
 
   /** Announces a change; the argument is not kept. */
@@ -206,32 +212,17 @@ export class SampleNewsTabPageProvider extends ChangeNotifier {
     super.dispose();
   }
 
-  private requireDb(): AppDatabase {
-    if (!this.db) throw new Error('the favourites database is not open');
-    return this.db;
-  }
-
   private setFavourites(list: FavouriteEntity[]): void {
     this.favourites = list;
     this.favouritesVersion += 1;
     this.notifyListeners();
   }
 
-  private endLoad(): void {
+  private endLoad(problem: NewsLoadProblem): void {
     this.isLoading = false;
+    this.loadProblem = problem;
     this.notifyListeners();
   }
-}
-
-function sameRecord(a: FavouriteEntity, b: FavouriteEntity): boolean {
-  return (
-    a.id === b.id &&
-    a.postId === b.postId &&
-    a.newsTitle === b.newsTitle &&
-    a.newsImage === b.newsImage &&
-    a.newsCategory === b.newsCategory &&
-    a.isFavourite === b.isFavourite
-  );
 }
 
 /**

@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { useS } from '../../../app/localization';
+import { useS } from '../../../ui/localization';
 
 /** Says, in the current language, that the videos could not be loaded, with a button to try again. */
 export function LoadFailure({ onRetry }: { onRetry: () => void }) {

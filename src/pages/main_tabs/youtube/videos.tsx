@@ -1,6 +1,6 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { definePageState } from '../../../app/page_state';
+import { definePageState } from '../../../ui/page_state';
 import type { Playlist, Video } from '../../../models/playlist_youtube';
 import { ROW_PLAYER } from '../../video/player_settings';
 import { PushedPageBar } from '../../video/pushed_page_bar';

@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { definePageState } from '../../../app/page_state';
+import { definePageState } from '../../../ui/page_state';
 import { CachedImage } from '../../../elements/cached_image';
 import type { Video } from '../../../models/youtube_channel_model';
 import { useAppNavigator } from '../../../routes/navigation';

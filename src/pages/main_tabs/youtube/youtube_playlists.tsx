@@ -1,6 +1,6 @@
 import { IonRippleEffect } from '@ionic/react';
 import { Fragment, useEffect } from 'react';
-import { definePageState } from '../../../app/page_state';
+import { definePageState } from '../../../ui/page_state';
 import type { Playlist } from '../../../models/playlist_youtube';
 import { useAppNavigator } from '../../../routes/navigation';
 import { useConfigurationsReady } from '../../video/configurations_ready';

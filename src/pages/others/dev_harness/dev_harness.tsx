@@ -1,51 +1,12 @@
 import { useEffect, useReducer, useState } from 'react';
 import { AdPlacements, BannerPlace, useBannerPlacements } from '../../../helpers/admob_widget_helper';
-import { FirebaseService } from '../../../repositories/firebase_service';
 import { SettingsService } from '../../../services/settings_service';
 
 /**
- * Test pages for the demo build only (see mount.ts): the newsletter
- * subscription and the banner placements, each on its own, so the browser
- * tests can drive them before the screens that host them exist.
+ * A test page for the demo build only (see mount.tsx): the banner placements
+ * on their own, so the browser tests can drive them before the screens that
+ * host them do.
  */
-export function SubscribeHarness() {
-  const [service] = useState(() => new FirebaseService());
-  const [email, setEmail] = useState('');
-  const [done, setDone] = useState(0);
-  const [subscribed, setSubscribed] = useState<string>('unknown');
-  return (
-    <main style={{ padding: 16 }}>
-      <h1>Subscribe to Newsletter</h1>
-      <label>
-        Enter your email address
-        <input type="text" value={email} onChange={(event) => setEmail(event.target.value)} style={{ display: 'block', width: '100%' }} />
-      </label>
-      <button
-        type="button"
-        onClick={() => {
-          if (email === '') return;
-          void service.subscribeToNewsLetter(email).then(() => setDone((n) => n + 1));
-        }}
-      >
-        Subscribe
-      </button>
-      <button
-        type="button"
-        onClick={() =>
-          void service.checkIfSubscriberAlreadyExist().then(
-            (value) => setSubscribed(String(value)),
-            () => setSubscribed('failed'),
-          )
-        }
-      >
-        Check subscription
-      </button>
-      <p data-testid="subscribe-done">{done}</p>
-      <p data-testid="subscribed">{subscribed}</p>
-    </main>
-  );
-}
-
 export function AdsHarness() {
   const [settings] = useState(() => new SettingsService());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);

@@ -3,9 +3,9 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { isLocalDemoBuild } from '../../../config/env';
 import { startAdsSdk } from '../../../platform/ads';
-import { AdsHarness, SubscribeHarness } from './dev_harness';
+import { AdsHarness } from './dev_harness';
 
-const pages = { subscribe: SubscribeHarness, ads: AdsHarness } as const;
+const pages = { ads: AdsHarness } as const;
 
 /**
  * Mounts the test page named by `?harness=…` and returns true; returns false

@@ -1,0 +1,141 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { ENTRY_TITLES, entry, expectDrawerClosed, openDrawer } from './drawer_helpers';
+
+async function openMainPage(page: Page, gotoApp: (path?: string) => Promise<void>): Promise<void> {
+  await gotoApp('/Pages');
+  await expect(page.getByRole('tab')).toHaveCount(9);
+}
+
+/** Records the addresses handed to the platform by anchor clicks ("mailto:" never leaves the page). */
+async function recordLaunches(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const launched: string[] = [];
+    (window as unknown as { __launched: string[] }).__launched = launched;
+    const click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (this.href.startsWith('mailto:')) launched.push(this.href);
+      else click.call(this);
+    };
+  });
+  return () => page.evaluate(() => [...(window as unknown as { __launched: string[] }).__launched]);
+}
+
+const selectedTab = (page: Page) => page.locator('[role="tab"][aria-selected="true"]');
+
+test.describe('drawer', () => {
+  test('opens from the start edge with its logo, entries, dividers and version, and closes by its back arrow and by the backdrop, twice', async ({ page, gotoApp, lang }) => {
+    await openMainPage(page, gotoApp);
+    for (let round = 0; round < 2; round++) {
+      const panel = await openDrawer(page, lang);
+      await expect(panel.getByRole('img', { name: 'ZELMO NEWS' })).toBeVisible();
+      await expect(panel.locator('.drawer-entry-title')).toHaveText(ENTRY_TITLES);
+      await expect(panel.getByTestId('drawer-divider')).toHaveCount(6);
+      // The version text sits at the bottom of the drawer.
+      const version = await panel.getByText('Version 2.0.0', { exact: true }).boundingBox();
+      const bottom = page.viewportSize()?.height ?? 0;
+      expect(bottom - ((version?.y ?? 0) + (version?.height ?? 0))).toBeLessThan(bottom * 0.03);
+      // White text on the gradient; each chevron points to the reading end.
+      expect(await entry(panel, 'Home').evaluate((el) => getComputedStyle(el.querySelector('.drawer-entry-title') as Element).color)).toBe('rgb(255, 255, 255)');
+      const row = await entry(panel, 'Home').boundingBox();
+      const chevron = await entry(panel, 'Home').locator('.drawer-entry-chevron').boundingBox();
+      if (!row || !chevron) throw new Error('entry not laid out');
+      expect(lang === 'fa' ? chevron.x < row.x + row.width / 2 : chevron.x > row.x + row.width / 2).toBe(true);
+
+      if (round === 0) await panel.getByRole('button', { name: 'Close menu' }).click();
+      else await page.mouse.click(lang === 'fa' ? 10 : (page.viewportSize()?.width ?? 0) - 10, 400);
+      await expectDrawerClosed(page);
+      await expect(page.getByRole('tab')).toHaveCount(9);
+    }
+  });
+
+  test('keyboard users open it, move inside it, close it with Escape and get their focus back', async ({ page, gotoApp }) => {
+    await openMainPage(page, gotoApp);
+    const button = page.getByRole('button', { name: 'Open menu' });
+    for (let round = 0; round < 2; round++) {
+      await button.focus();
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: 'Home' })).toBeVisible();
+      // Focus moves into the drawer, and Tab never reaches the page behind it (past the last control
+      // the browser's own interface may take it, which a phone's web view does not have).
+      await expect.poll(() => page.evaluate(() => document.activeElement?.closest('ion-menu') !== null)).toBe(true);
+      const visited: string[] = [];
+      for (let i = 0; i < 10; i++) {
+        await page.keyboard.press('Tab');
+        visited.push(await page.evaluate(() => (document.activeElement === document.body ? 'outside' : document.activeElement?.closest('ion-menu') ? 'menu' : 'page')));
+      }
+      expect(visited).not.toContain('page');
+      expect(visited.filter((v) => v === 'menu').length).toBeGreaterThanOrEqual(6);
+      await page.keyboard.press('Escape');
+      await expectDrawerClosed(page);
+      await expect(button).toBeFocused();
+    }
+  });
+
+  test('"Home" lands on the Home tab with nothing below it, from the main page and from a pushed page', async ({ page, gotoApp, lang }) => {
+    await openMainPage(page, gotoApp);
+    await page.locator('#main-tab-5').click();
+    await expect(selectedTab(page)).toHaveAttribute('id', 'main-tab-5');
+    let panel = await openDrawer(page, lang);
+    await entry(panel, 'Home').click();
+    await expectDrawerClosed(page);
+    await expect(selectedTab(page)).toHaveAttribute('id', 'main-tab-1');
+    await expect(page.getByTestId('tab-page-1')).toBeInViewport({ ratio: 0.9 });
+
+    panel = await openDrawer(page, lang);
+    await entry(panel, 'About Us').click();
+    await expect(page.getByTestId('about-us-page')).toBeVisible();
+    panel = await openDrawer(page, lang);
+    await entry(panel, 'Home').click();
+    await expect(page.getByTestId('main-page')).toBeVisible();
+    await expect(selectedTab(page)).toHaveAttribute('id', 'main-tab-1');
+    // The about page is gone: the main page is the only page left.
+    await expect(page.getByTestId('about-us-page')).toHaveCount(0);
+    await expect(page.getByTestId('main-page')).toHaveCount(1);
+  });
+
+  test('"About Us" pushes the page with its own drawer; back returns to the main page, whose drawer still opens', async ({ page, gotoApp, lang }) => {
+    await openMainPage(page, gotoApp);
+    let panel = await openDrawer(page, lang);
+    await entry(panel, 'About Us').click();
+    const about = page.getByTestId('about-us-page');
+    await expect(about).toBeVisible();
+    await expect(about.getByTestId('screen-title')).toHaveText('About Us');
+    await expect(about.getByTestId('about-us-text')).toContainText('Lorem Ipsum is simply dummy text of the printing and typesetting industry.');
+    await expect(about.getByTestId('about-us-text').locator('p')).toHaveCount(2);
+
+    // Its own drawer, twice.
+    for (let round = 0; round < 2; round++) {
+      panel = await openDrawer(page, lang);
+      await panel.getByRole('button', { name: 'Close menu' }).click();
+      await expectDrawerClosed(page);
+    }
+
+    await page.goBack();
+    await expect(page.getByTestId('main-page')).toBeVisible();
+    await expect(page.getByTestId('about-us-page')).toBeHidden();
+    for (let round = 0; round < 2; round++) {
+      panel = await openDrawer(page, lang);
+      await expect(panel.locator('.drawer-entry-title')).toHaveText(ENTRY_TITLES);
+      await panel.getByRole('button', { name: 'Close menu' }).click();
+      await expectDrawerClosed(page);
+    }
+  });
+
+  test('"Feedback" closes the drawer and hands off "mailto:" with the contact address; "Privacy Policy" only closes it', async ({ page, gotoApp, lang }) => {
+    const launches = await recordLaunches(page);
+    await openMainPage(page, gotoApp);
+    let panel = await openDrawer(page, lang);
+    await entry(panel, 'Feedback').click();
+    await expectDrawerClosed(page);
+    await expect.poll(launches).toEqual(['mailto:news@zelmo.example']);
+    await expect(page.getByTestId('feedback-page')).toHaveCount(0);
+
+    panel = await openDrawer(page, lang);
+    await entry(panel, 'Privacy Policy').click();
+    await expectDrawerClosed(page);
+    await expect(page).toHaveURL(/\/Pages/);
+    expect(await launches()).toHaveLength(1);
+  });
+});
+

@@ -1,0 +1,41 @@
+import { IonContent, IonPage } from '@ionic/react';
+import type { CSSProperties, ReactNode, RefObject } from 'react';
+import { useApp } from '../../ui/media';
+import { screenSideInset } from '../screen_layout';
+import { MenuTopBar } from '../top_bar';
+import { DrawerFrame } from './drawer_frame';
+
+/**
+ * A side screen that carries the drawer: the top bar with the menu button
+ * (it opens the drawer through `frameKey`) and a vertically scrolling body
+ * with the padded screen's side spacing.
+ */
+export function DrawerScreen({
+  title,
+  testId,
+  frameKey,
+  bodyClassName = '',
+  children,
+}: {
+  title: string;
+  testId: string;
+  frameKey: RefObject<HTMLIonMenuElement | null>;
+  bodyClassName?: string;
+  children: ReactNode;
+}) {
+  const app = useApp();
+  const inset = screenSideInset(app);
+  const body: CSSProperties = { paddingInline: inset };
+  return (
+    <IonPage data-testid={testId}>
+      <DrawerFrame menuRef={frameKey}>
+        <MenuTopBar title={title} onMenu={() => void frameKey.current?.open()} />
+        <IonContent>
+          <div className={`screen-body ${bodyClassName}`} style={body} data-testid="screen-body">
+            {children}
+          </div>
+        </IonContent>
+      </DrawerFrame>
+    </IonPage>
+  );
+}

@@ -1,0 +1,62 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
+import { arrowBack, chevronBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { RouteNames } from '../routes/route_names';
+import './top_bar.css';
+
+export const DRAWER_MENU_ICON = 'assets/icons/drawer_menu_icon.png';
+
+type TitleRole = 'text-display-small' | 'text-display-large';
+
+function Title({ role, children }: { role: TitleRole; children: ReactNode }) {
+  return (
+    <IonTitle className="screen-top-bar-title">
+      <h1 className={`screen-top-bar-heading ${role}`} data-testid="screen-title">
+        {children}
+      </h1>
+    </IonTitle>
+  );
+}
+
+/** A screen's top bar with the drawer's menu button at the start and the title centred. */
+export function MenuTopBar({ title, onMenu, role = 'text-display-small', end }: { title: string; onMenu: () => void; role?: TitleRole; end?: ReactNode }) {
+  return (
+    <IonHeader className="screen-top-bar">
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonButton aria-label="Open menu" data-testid="drawer-button" onClick={onMenu}>
+            <span
+              className="tinted-icon screen-top-bar-menu-icon"
+              style={{ maskImage: `url(${DRAWER_MENU_ICON})`, WebkitMaskImage: `url(${DRAWER_MENU_ICON})` }}
+              aria-hidden="true"
+            />
+          </IonButton>
+        </IonButtons>
+        <Title role={role}>{title}</Title>
+        {end && <IonButtons slot="end">{end}</IonButtons>}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/**
+ * A screen's top bar with a back button at the start (it mirrors under right
+ * to left) and the title centred. Without a page to go back to (the address
+ * was opened directly) the button leads to the main page.
+ */
+export function BackTopBar({ title, icon, role = 'text-display-small' }: { title: string; icon: 'chevron' | 'arrow'; role?: TitleRole }) {
+  const router = useIonRouter();
+  const back = () => (router.canGoBack() ? router.goBack() : router.navigateRoot(RouteNames.pages));
+  return (
+    <IonHeader className="screen-top-bar">
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonButton className="screen-top-bar-back" aria-label="Back" data-testid="screen-back" onClick={back}>
+            <IonIcon slot="icon-only" icon={icon === 'arrow' ? arrowBack : chevronBack} flipRtl aria-hidden="true" />
+          </IonButton>
+        </IonButtons>
+        <Title role={role}>{title}</Title>
+      </IonToolbar>
+    </IonHeader>
+  );
+}

@@ -1,0 +1,13 @@
+import { deployment } from '../../config/env';
+import { firebaseCoreSeam } from '../firebase_core';
+import { seam } from '../seam';
+import { liteFirestore } from './lite';
+import type { FirestoreAccess } from './types';
+
+export type { CollectionReference, FirestoreAccess, FirestoreKit, FirestoreLite, FirestoreTarget } from './types';
+export { liteFirestore } from './lite';
+
+// The lite SDK speaks REST from the WebView on the phones too: one adapter for every platform.
+export const firestoreSeam = seam<FirestoreAccess>('firestore', () =>
+  liteFirestore(() => firebaseCoreSeam.current, { emulator: deployment.firestoreEmulatorHost }),
+);

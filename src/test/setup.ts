@@ -1,2 +1,0 @@
-// Shared set-up for every Vitest file (both the node and the jsdom environment).
-export {};
