@@ -2,11 +2,13 @@
 import { benchFavouritesDb } from './favourites_db';
 import { benchNewsScreens } from './news_screens';
 import { benchPostsDecode } from './posts_decode';
+import { benchVideoScreens } from './video_screens';
 
 const benches: [string, () => Promise<void>][] = [
   ['posts decoding', benchPostsDecode],
   ['favourites database', benchFavouritesDb],
   ['news screens', benchNewsScreens],
+  ['video screens', benchVideoScreens],
 ];
 
 const only = process.argv.slice(2);

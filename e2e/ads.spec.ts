@@ -3,6 +3,7 @@ import { test, expect } from './fixtures';
 
 const TOP_TEXT = 'Unable to load ad...';
 const BOTTOM_TEXT = 'Unable to load ad....';
+const STORY_TEXT = 'Unable to load ad....';
 
 async function box(locator: Locator) {
   const value = await locator.boundingBox();
@@ -10,71 +11,125 @@ async function box(locator: Locator) {
   return value;
 }
 
-const text = (page: Page, value: string) => page.locator('.text-headline-small').getByText(value, { exact: true });
+const live = (page: Page) => page.getByTestId('live-page');
+const text = (scope: Locator, value: string) => scope.locator('.text-headline-small').getByText(value, { exact: true });
 
-test('connected: both house ads show in their boxes, the medium rectangle centred in its wider box', async ({ page, gotoApp }) => {
-  await gotoApp('/?harness=ads');
-  const ads = page.getByTestId('house-ad');
-  await expect(ads).toHaveCount(2);
-  await expect(ads.first()).toBeVisible();
-  await expect(ads.nth(1)).toBeVisible();
-  await expect(text(page, TOP_TEXT)).toHaveCount(0);
-  await expect(text(page, BOTTOM_TEXT)).toHaveCount(0);
+async function openLive(page: Page, gotoApp: (path?: string) => Promise<void>, query = ''): Promise<void> {
+  await gotoApp(`/Pages${query}`);
+  await expect(live(page)).toBeVisible();
+}
 
-  const boxes = page.getByTestId('ad-box');
-  expect(await box(boxes.first())).toMatchObject({ width: 320, height: 100 });
-  const medium = await box(boxes.nth(1));
-  expect(medium).toMatchObject({ width: 320, height: 250 });
-  const ad = await box(ads.nth(1));
-  expect(ad.width).toBe(300);
-  expect(ad.x - medium.x).toBe(10);
-  await expect(ads.first()).toHaveAttribute('data-ad-unit', '/000000/demo-primary');
-  await expect(ads.nth(1)).toHaveAttribute('data-ad-unit', '/000000/demo-secondary');
-  await expect(page.getByRole('status').filter({ hasText: 'Internet Connection restored' }).last()).toBeVisible();
+/** Two frames: a resize made before has reached the page's resize handlers by then. */
+const twoFrames = (page: Page) => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+
+/** Builds the live page again without any other change (a window resize), as any rebuild of the screen would. */
+async function rebuild(page: Page): Promise<void> {
+  const size = page.viewportSize() ?? { width: 400, height: 800 };
+  // Each size must reach the page, or the two resizes meet in one event and nothing changes.
+  await page.setViewportSize({ ...size, height: size.height - 1 });
+  await twoFrames(page);
+  await page.setViewportSize(size);
+  await twoFrames(page);
+}
+
+test.describe('Live TV tab banners', () => {
+  test('connected: both house ads show in their boxes, the medium rectangle centred in its wider box', async ({ page, gotoApp }) => {
+    await openLive(page, gotoApp);
+    const ads = live(page).getByTestId('house-ad');
+    await expect(ads).toHaveCount(2);
+    await expect(ads.first()).toBeVisible();
+    await expect(ads.nth(1)).toBeVisible();
+    await expect(text(live(page), TOP_TEXT)).toHaveCount(0);
+    await expect(text(live(page), BOTTOM_TEXT)).toHaveCount(0);
+
+    const boxes = live(page).getByTestId('ad-box');
+    expect(await box(boxes.first())).toMatchObject({ width: 320, height: 100 });
+    const medium = await box(boxes.nth(1));
+    expect(medium).toMatchObject({ width: 320, height: 250 });
+    const ad = await box(ads.nth(1));
+    expect(ad.width).toBe(300);
+    expect(ad.x - medium.x).toBe(10);
+    await expect(ads.first()).toHaveAttribute('data-ad-unit', '/000000/demo-primary');
+    await expect(ads.nth(1)).toHaveAttribute('data-ad-unit', '/000000/demo-secondary');
+    await expect(page.getByRole('status').filter({ hasText: 'Internet Connection restored' }).last()).toBeVisible();
+  });
+
+  test('ads the stand-in does not fill show their placement texts, and no rebuild brings a banner back', async ({ page, gotoApp }) => {
+    await openLive(page, gotoApp, '?adempty=all');
+    await expect(text(live(page), TOP_TEXT)).toBeVisible();
+    await expect(text(live(page), BOTTOM_TEXT)).toBeVisible();
+    await rebuild(page);
+    await expect(live(page).getByTestId('house-ad')).toHaveCount(0);
+    await expect(text(live(page), TOP_TEXT)).toBeVisible();
+  });
+
+  test('one unfilled unit fails alone', async ({ page, gotoApp }) => {
+    await openLive(page, gotoApp, '?adempty=demo-secondary');
+    await expect(live(page).getByTestId('house-ad')).toHaveCount(1);
+    await expect(text(live(page), BOTTOM_TEXT)).toBeVisible();
+    await expect(text(live(page), TOP_TEXT)).toHaveCount(0);
+  });
+
+  test('an ad tag that fails to load leaves the texts', async ({ page, gotoApp, demoFaults }) => {
+    await demoFaults({ ads: { status: 503 } });
+    await openLive(page, gotoApp);
+    await expect(text(live(page), TOP_TEXT)).toBeVisible();
+    await expect(text(live(page), BOTTOM_TEXT)).toBeVisible();
+    await expect(page.getByTestId('house-ad')).toHaveCount(0);
+  });
+
+  test('offline at build time shows the texts; back online the loaded ads return at the next build', async ({ page, context, gotoApp }) => {
+    await openLive(page, gotoApp);
+    const ads = live(page).getByTestId('house-ad');
+    await expect(ads).toHaveCount(2);
+    await expect(ads.first()).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'Internet Connection restored' }).last()).toBeVisible();
+
+    await context.setOffline(true);
+    await expect(page.getByRole('status').filter({ hasText: 'Internet Connection lost' }).last()).toBeVisible();
+    // The screen does not watch the flag: the banners stay until it builds again.
+    await expect(ads.first()).toBeVisible();
+    await rebuild(page);
+    await expect(text(live(page), TOP_TEXT)).toBeVisible();
+    await expect(text(live(page), BOTTOM_TEXT)).toBeVisible();
+    await expect(ads.first()).toBeHidden();
+
+    // The toast of the start must be gone, or it would pass for the one of coming back.
+    const restored = page.getByRole('status').filter({ hasText: 'Internet Connection restored' });
+    await expect(restored).toHaveCount(0);
+    await context.setOffline(false);
+    await expect(restored.last()).toBeVisible();
+    await rebuild(page);
+    await expect(ads.first()).toBeVisible();
+    await expect(text(live(page), TOP_TEXT)).toHaveCount(0);
+  });
 });
 
-test('ads the stand-in does not fill show their placement texts', async ({ page, gotoApp }) => {
-  await gotoApp('/?harness=ads&adempty=all');
-  await expect(text(page, TOP_TEXT)).toBeVisible();
-  await expect(text(page, BOTTOM_TEXT)).toBeVisible();
-  await page.getByRole('button', { name: 'Rebuild' }).click();
-  await expect(page.getByTestId('house-ad')).toHaveCount(0);
-  await expect(text(page, TOP_TEXT)).toBeVisible();
-});
+test.describe('story page banner', () => {
+  async function openStory(page: Page, gotoApp: (path?: string) => Promise<void>, query = ''): Promise<Locator> {
+    await gotoApp(`/Pages${query}`);
+    await page.locator('#main-tab-1').click();
+    const rows = page.getByTestId('tab-page-1').getByTestId('news-row');
+    await expect(rows.first()).toBeVisible();
+    await rows.first().getByTestId('news-title').click();
+    const story = page.getByTestId('news-details-page');
+    await expect(story).toBeVisible();
+    return story;
+  }
 
-test('one unfilled unit fails alone', async ({ page, gotoApp }) => {
-  await gotoApp('/?harness=ads&adempty=demo-secondary');
-  await expect(page.getByTestId('house-ad')).toHaveCount(1);
-  await expect(text(page, BOTTOM_TEXT)).toBeVisible();
-  await expect(text(page, TOP_TEXT)).toHaveCount(0);
-});
+  test('connected: the large banner of the primary unit in its box', async ({ page, gotoApp }) => {
+    const story = await openStory(page, gotoApp);
+    const ad = story.getByTestId('house-ad');
+    await expect(ad).toBeVisible();
+    await expect(ad).toHaveAttribute('data-ad-unit', '/000000/demo-primary');
+    const frame = await box(story.getByTestId('ad-box'));
+    expect(frame.width).toBeCloseTo(320, 2);
+    expect(frame.height).toBeCloseTo(100, 2);
+  });
 
-test('an ad tag that fails to load leaves the texts', async ({ page, gotoApp, demoFaults }) => {
-  await demoFaults({ ads: { status: 503 } });
-  await gotoApp('/?harness=ads');
-  await expect(text(page, TOP_TEXT)).toBeVisible();
-  await expect(text(page, BOTTOM_TEXT)).toBeVisible();
-  await expect(page.getByTestId('house-ad')).toHaveCount(0);
-});
-
-test('offline at build time shows the texts; back online the loaded ads return at the next build', async ({ page, context, gotoApp }) => {
-  await gotoApp('/?harness=ads');
-  await expect(page.getByTestId('house-ad')).toHaveCount(2);
-  await expect(page.getByTestId('house-ad').first()).toBeVisible();
-  await expect(page.getByTestId('settings-state')).toHaveText('ready');
-
-  await context.setOffline(true);
-  await expect(page.getByRole('status').filter({ hasText: 'Internet Connection lost' }).last()).toBeVisible();
-  // The screen does not watch the flag: the banners stay until it builds again.
-  await expect(page.getByTestId('house-ad').first()).toBeVisible();
-  await page.getByRole('button', { name: 'Rebuild' }).click();
-  await expect(text(page, TOP_TEXT)).toBeVisible();
-  await expect(text(page, BOTTOM_TEXT)).toBeVisible();
-  await expect(page.getByTestId('house-ad').first()).toBeHidden();
-
-  await context.setOffline(false);
-  await expect(page.getByRole('status').filter({ hasText: 'Internet Connection restored' }).last()).toBeVisible();
-  await page.getByRole('button', { name: 'Rebuild' }).click();
-  await expect(page.getByTestId('house-ad').first()).toBeVisible();
-  await expect(text(page, TOP_TEXT)).toHaveCount(0);
+  test('an unfilled banner shows the four-dot text', async ({ page, gotoApp }) => {
+    const story = await openStory(page, gotoApp, '?adempty=all');
+    await expect(text(story, STORY_TEXT)).toBeVisible();
+    await expect(story.getByTestId('house-ad')).toHaveCount(0);
+  });
 });

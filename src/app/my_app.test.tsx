@@ -20,7 +20,8 @@ describe('MyApp', () => {
   });
 
   it('builds once more when the setting has loaded, sets direction and roles, and asks for portrait once', async () => {
-    const orientationLock = standIn(orientationSeam, { lockPortrait: vi.fn(() => Promise.resolve()) });
+    const resolved = () => Promise.resolve();
+    const orientationLock = standIn(orientationSeam, { lockPortrait: vi.fn(resolved), lockPortraitUp: resolved, lockLandscape: resolved, allowAll: resolved });
     standIn(textScaleSeam, { readTextScaleFactor: () => 1.5 });
     resetPortraitRequestForTests();
     let finish!: (s: Setting) => void;

@@ -5,8 +5,9 @@ export type TextDirection = 'ltr' | 'rtl';
 /**
  * The localized strings. The base object carries the English texts; the
  * tab and category names and the app's own notices (a failed load, a copied
- * share text, favourites held by another tab) have a Sindhi form, every
- * other text of the interface is English in both languages.
+ * share text, favourites held by another tab, the video screens' messages
+ * and control names) have a Sindhi form, every other text of the interface
+ * is English in both languages.
  */
 export class S {
   readonly home: string = 'Home';
@@ -25,6 +26,17 @@ export class S {
   readonly pullToRetry: string = 'Pull down to try again.';
   readonly shareCopied: string = 'The text was copied to the clipboard.';
   readonly favouritesInAnotherTab: string = 'Your favourites are open in another tab of this app. Close that tab to use them here.';
+  /** The Videos and Program tabs and a playlist's page when their list could not be fetched. */
+  readonly videosLoadFailed: string = 'The videos could not be loaded.';
+  readonly tryAgain: string = 'Try again';
+  /** A player whose script could not be fetched. */
+  readonly playerUnavailable: string = 'The video player could not be loaded.';
+  /** Names of the live player's controls, for screen readers. */
+  readonly play: string = 'Play';
+  readonly pause: string = 'Pause';
+  readonly fullScreen: string = 'Full screen';
+  readonly exitFullScreen: string = 'Exit full screen';
+  readonly playerControls: string = 'Player controls';
 
   get textDirection(): TextDirection {
     return 'ltr';
@@ -52,6 +64,14 @@ class Snd extends S {
   override readonly pullToRetry = 'ٻيهر ڪوشش لاءِ هيٺ ڇڪيو.';
   override readonly shareCopied = 'متن ڪلپ بورڊ تي ڪاپي ٿي ويو.';
   override readonly favouritesInAnotherTab = 'توهان جون پسنديده خبرون هن ايپ جي ٻي ٽئب ۾ کليل آهن. انهن کي هتي استعمال ڪرڻ لاءِ اها ٽئب بند ڪريو.';
+  override readonly videosLoadFailed = 'وڊيوز لوڊ نه ٿي سگهيون.';
+  override readonly tryAgain = 'ٻيهر ڪوشش ڪريو';
+  override readonly playerUnavailable = 'وڊيو پليئر لوڊ نه ٿي سگهيو.';
+  override readonly play = 'هلايو';
+  override readonly pause = 'روڪيو';
+  override readonly fullScreen = 'سڄي اسڪرين';
+  override readonly exitFullScreen = 'سڄي اسڪرين مان نڪرو';
+  override readonly playerControls = 'پليئر جا ڪنٽرول';
 
   override get textDirection(): TextDirection {
     return 'rtl';

@@ -137,7 +137,12 @@ export function BannerPlace({ placement, state, settings }: BannerPlaceProps) {
           {container(<AdView ad={state.adObject} />)}
         </div>
       )}
-      {!show && <div className="text-headline-small banner-place-text">{placement.text}</div>}
+      {!show && (
+        // English text: its trailing dots stay at its end under right to left too.
+        <div className="text-headline-small banner-place-text" dir="auto">
+          {placement.text}
+        </div>
+      )}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { useState } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
+import { UNNAMED_PAGE_PATH } from './navigation';
 import { RouteGenerator } from './route_generator';
 import { argumentIdOf, routeArgumentOf } from './route_arguments';
 import { ROUTE_TABLE, RouteNames } from './route_names';
@@ -34,6 +35,7 @@ export function AppRoutes() {
       {ROUTE_TABLE.map((name) => (
         <Route key={name} path={name} caseSensitive element={<RoutedScreen name={name} />} />
       ))}
+      <Route path={UNNAMED_PAGE_PATH} caseSensitive element={<RoutedScreen name={UNNAMED_PAGE_PATH} />} />
       <Route path="/" element={<Navigate to={RouteNames.splash} replace />} />
       <Route path="*" element={<RoutedScreen name={null} />} />
     </IonRouterOutlet>

@@ -11,6 +11,7 @@ import { AboutUsWidget } from '../pages/others/about_us';
 import { FeedbackProvider, FeedbackState, FeedbackWidget } from '../pages/others/feedback';
 import { PersonalizeProvider, PersonalizeState, PersonalizeWidget } from '../pages/others/personalize';
 import { SplashScreenWidget } from '../pages/splash/splash_screen';
+import { PushedPage, UNNAMED_PAGE_PATH } from './navigation';
 import { RouteNames } from './route_names';
 
 export { RouteNames, ROUTE_TABLE, type RouteName } from './route_names';
@@ -98,6 +99,9 @@ export class RouteGenerator {
         );
       case RouteNames.aboutUs:
         return <AboutUsWidget />;
+      case UNNAMED_PAGE_PATH:
+        // A page opened without a route name; after a reload its builder is gone.
+        return argument instanceof PushedPage ? argument.build() : <MissingArgumentRedirect />;
       default:
         return <SplashScreenWidget autoProceed={false} />;
     }

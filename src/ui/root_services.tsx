@@ -21,6 +21,9 @@ export function withLaunchLocale(setting: Setting, locale: AppLocale | null): Se
 export class LoadedSetting extends ChangeNotifier {
   private current: Setting;
   private loadState: LoadState = 'pending';
+  private markSettled: () => void = () => undefined;
+  /** Resolves once loading has ended, loaded or failed (screens that need the start-up read wait for it). */
+  readonly settled: Promise<void> = new Promise((resolve) => (this.markSettled = resolve));
 
   constructor(
     private readonly launchLocale: AppLocale | null = null,
@@ -49,6 +52,8 @@ export class LoadedSetting extends ChangeNotifier {
     } catch (error) {
       log.error('loading the settings failed; keeping the default', error);
       this.loadState = 'failed';
+    } finally {
+      this.markSettled();
     }
   }
 }

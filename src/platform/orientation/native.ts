@@ -1,6 +1,17 @@
 import { log } from '../../utils/logger';
 import type { OrientationLock } from './types';
 
+type NativeLock = 'portrait-primary' | 'landscape' | 'any';
+
+async function nativeLock(orientation: NativeLock): Promise<void> {
+  try {
+    const { ScreenOrientation } = await import('@capacitor/screen-orientation');
+    await ScreenOrientation.lock({ orientation });
+  } catch (error) {
+    log.warn(`orientation lock "${orientation}" refused`, error);
+  }
+}
+
 export const nativeOrientation = {
   async lockPortrait(): Promise<void> {
     // The plugin's 'portrait' means upright only. The native projects declare the portrait pair
@@ -13,4 +24,7 @@ export const nativeOrientation = {
       log.warn('portrait lock refused', error);
     }
   },
+  lockPortraitUp: () => nativeLock('portrait-primary'),
+  lockLandscape: () => nativeLock('landscape'),
+  allowAll: () => nativeLock('any'),
 } satisfies OrientationLock;

@@ -1,0 +1,32 @@
+import { log } from '../../utils/logger';
+import type { AppLifecycle, AppLifecycleListener } from './types';
+
+/**
+ * Phones: the app-state events of the platform. Losing the front (the system
+ * sheet, the app switcher) is `inactive`; entering the background is
+ * `paused`; becoming active again is `resumed`.
+ */
+export const nativeLifecycle = {
+  subscribe(listener: AppLifecycleListener): () => void {
+    let stopped = false;
+    const handles: { remove(): Promise<void> }[] = [];
+    void import('@capacitor/app')
+      .then(async ({ App }) => {
+        const added = await Promise.all([
+          App.addListener('appStateChange', ({ isActive }) => {
+            if (!stopped) listener(isActive ? 'resumed' : 'inactive');
+          }),
+          App.addListener('pause', () => {
+            if (!stopped) listener('paused');
+          }),
+        ]);
+        handles.push(...added);
+        if (stopped) for (const handle of added) void handle.remove();
+      })
+      .catch((error: unknown) => log.warn('app lifecycle events unavailable', error));
+    return () => {
+      stopped = true;
+      for (const handle of handles.splice(0)) void handle.remove();
+    };
+  },
+} satisfies AppLifecycle;
