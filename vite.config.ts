@@ -1,10 +1,29 @@
 import { defineConfig } from 'vitest/config';
+import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+
+/**
+ * The app is served from the root of its origin (the preview and dev servers, and the
+ * Capacitor WebView's local server). Every address is a route, however many segments it has,
+ * so the document's relative addresses (pictures named 'assets/...', the favicon) resolve
+ * against the root rather than against the route's address.
+ */
+function documentBase(): Plugin {
+  let base = '/';
+  return {
+    name: 'document-base',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: () => [{ tag: 'base', attrs: { href: base }, injectTo: 'head-prepend' }],
+  };
+}
 
 // One config for the app build, the dev server and the unit tests.
 export default defineConfig({
-  plugins: [react()],
-  base: './',
+  plugins: [react(), documentBase()],
+  // Root-absolute script and style addresses: an address like /NewsDetails/12/extra still loads the app.
+  base: '/',
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -191,13 +191,26 @@ test.describe('main page', () => {
 });
 
 test.describe('addresses', () => {
-  test('a name outside the route table shows the splash picture and stays', async ({ page, gotoApp }) => {
-    await gotoApp('/pages');
-    await expect(page.getByTestId('splash-picture')).toBeVisible();
-    await page.waitForTimeout(4000);
-    await expect(page.getByTestId('splash-picture')).toBeVisible();
-    await expect(page.getByRole('tab')).toHaveCount(0);
-    await expect(page).toHaveURL(/\/pages/);
+  test('every address loads the app, however many segments: names outside the table show the splash picture, which stays', async ({ page, gotoApp }) => {
+    await page.clock.install();
+    for (const path of ['/pages', '/foo/bar', '/NewsDetails/12/extra', '/Pages/x/']) {
+      await gotoApp(path);
+      const splash = page.getByTestId('splash-picture');
+      await expect(splash).toBeVisible();
+      // The picture itself loaded (its address resolves from any route's address).
+      await expect.poll(() => splash.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1080);
+      // No timer: well past the splash's three seconds it is still there.
+      await page.clock.fastForward(5000);
+      await expect(splash).toBeVisible();
+      await expect(page.getByRole('tab')).toHaveCount(0);
+      expect(new URL(page.url()).pathname).toBe(path);
+    }
+  });
+
+  test('the main page with a trailing slash opens with its pictures', async ({ page, gotoApp }) => {
+    await gotoApp('/Pages/');
+    await expect(page.getByRole('tab')).toHaveCount(9);
+    await expect.poll(() => page.getByRole('img', { name: 'ZELMO NEWS' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   });
 
   test('an address without the argument its route needs leads to the main page', async ({ page, gotoApp }) => {
