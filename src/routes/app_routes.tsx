@@ -1,14 +1,29 @@
-import { IonRouterOutlet } from '@ionic/react';
+import { IonPage, IonRouterOutlet, StackContext, type StackContextState } from '@ionic/react';
 import { useState } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { RouteGenerator } from './route_generator';
 import { argumentIdOf, routeArgumentOf } from './route_arguments';
 import { ROUTE_TABLE, RouteNames } from './route_names';
+import './app_routes.css';
 
 /**
- * One screen of the outlet. Ionic keeps covered pages mounted and they see
- * the address of the page on top, so a screen takes its argument when its
- * own address is current and keeps it while covered.
+ * The screens' own `IonPage`s sit inside the route's host page and must not
+ * register with the outlet: to the outlet they are plain page-sized boxes.
+ */
+const OUTSIDE_OUTLET: StackContextState = {
+  registerIonPage: () => undefined,
+  isInOutlet: () => false,
+};
+
+/**
+ * One screen of the outlet. Ionic keeps one view per route path and reuses it
+ * (a popped page stays mounted but hidden until the same path is opened
+ * again), so the outlet only ever sees this host page: a stable element it
+ * shows, hides and slides. The screen inside is made anew for each new
+ * navigation to the path, without the outlet noticing the swap.
+ *
+ * Covered pages see the address of the page on top, so a screen takes its
+ * argument when its own address is current and keeps it while covered.
  */
 function RoutedScreen({ name }: { name: string | null }) {
   const location = useLocation();
@@ -16,10 +31,16 @@ function RoutedScreen({ name }: { name: string | null }) {
   const [shown, setShown] = useState(() => ({ id: argumentIdOf(location.search), argument: routeArgumentOf(location.search) }));
   const currentId = argumentIdOf(location.search);
   if (name !== null && location.pathname === own && currentId !== shown.id) {
-    // A new navigation to this same route (e.g. the main page from the drawer): take its argument.
+    // A new navigation to this same route (a second story, the main page from the drawer): take its argument.
     setShown({ id: currentId, argument: routeArgumentOf(location.search) });
   }
-  return <RouteElement key={shown.id ?? 'none'} name={own} argument={shown.argument} />;
+  return (
+    <IonPage className="route-host" data-route={own}>
+      <StackContext.Provider value={OUTSIDE_OUTLET}>
+        <RouteElement key={shown.id ?? 'none'} name={own} argument={shown.argument} />
+      </StackContext.Provider>
+    </IonPage>
+  );
 }
 
 function RouteElement({ name, argument }: { name: string; argument: unknown }) {
