@@ -2,6 +2,7 @@ import { IonPage, IonRouterOutlet, StackContext, type StackContextState } from '
 import { useState } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { RouteGenerator } from './route_generator';
+import { NavigationRecorder } from './navigation_recorder';
 import { argumentIdOf, routeArgumentOf } from './route_arguments';
 import { ROUTE_TABLE, RouteNames } from './route_names';
 import './app_routes.css';
@@ -51,12 +52,15 @@ function RouteElement({ name, argument }: { name: string; argument: unknown }) {
 /** The named routes as address paths, with the iOS-style transition and swipe-back. */
 export function AppRoutes() {
   return (
-    <IonRouterOutlet id="app-outlet" animated swipeGesture>
-      {ROUTE_TABLE.map((name) => (
-        <Route key={name} path={name} caseSensitive element={<RoutedScreen name={name} />} />
-      ))}
-      <Route path="/" element={<Navigate to={RouteNames.splash} replace />} />
-      <Route path="*" element={<RoutedScreen name={null} />} />
-    </IonRouterOutlet>
+    <>
+      <NavigationRecorder />
+      <IonRouterOutlet id="app-outlet" animated swipeGesture>
+        {ROUTE_TABLE.map((name) => (
+          <Route key={name} path={name} caseSensitive element={<RoutedScreen name={name} />} />
+        ))}
+        <Route path="/" element={<Navigate to={RouteNames.splash} replace />} />
+        <Route path="*" element={<RoutedScreen name={null} />} />
+      </IonRouterOutlet>
+    </>
   );
 }
