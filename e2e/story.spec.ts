@@ -135,7 +135,7 @@ test.describe('going back from stories', () => {
   }
 
   async function backOnHome(page: Page): Promise<void> {
-    await expect(page).toHaveURL(/\/Pages/);
+    await expect(page).toHaveURL(/\/Pages\?(.*&)?tab=home/);
     await pagesSettledOn(page, 'main-page');
     await expect(page.getByTestId('news-details-page')).toBeHidden();
     // The tab the reader came from, its pager where it was.

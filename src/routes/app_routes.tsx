@@ -1,6 +1,7 @@
 import { IonPage, IonRouterOutlet, StackContext, type StackContextState } from '@ionic/react';
 import { useState } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
+import { tabOfAddress } from '../pages/main_page/main_tabs';
 import { RouteGenerator } from './route_generator';
 import { NavigationRecorder } from './navigation_recorder';
 import { argumentIdOf, routeArgumentOf } from './route_arguments';
@@ -17,6 +18,17 @@ const OUTSIDE_OUTLET: StackContextState = {
 };
 
 /**
+ * The argument of a route at an address: the one kept in memory for it, or,
+ * when memory has none (after a reload, from a shared address), what the
+ * address itself says: the main page's tab.
+ */
+function argumentAt(name: string, search: string): unknown {
+  const kept = routeArgumentOf(search);
+  if (kept !== undefined) return kept;
+  return name === RouteNames.pages ? tabOfAddress(search) : undefined;
+}
+
+/**
  * One screen of the outlet. Ionic keeps one view per route path and reuses it
  * (a popped page stays mounted but hidden until the same path is opened
  * again), so the outlet only ever sees this host page: a stable element it
@@ -29,11 +41,11 @@ const OUTSIDE_OUTLET: StackContextState = {
 function RoutedScreen({ name }: { name: string | null }) {
   const location = useLocation();
   const [own] = useState(() => name ?? location.pathname);
-  const [shown, setShown] = useState(() => ({ id: argumentIdOf(location.search), argument: routeArgumentOf(location.search) }));
+  const [shown, setShown] = useState(() => ({ id: argumentIdOf(location.search), argument: argumentAt(own, location.search) }));
   const currentId = argumentIdOf(location.search);
   if (name !== null && location.pathname === own && currentId !== shown.id) {
     // A new navigation to this same route (a second story, the main page from the drawer): take its argument.
-    setShown({ id: currentId, argument: routeArgumentOf(location.search) });
+    setShown({ id: currentId, argument: argumentAt(own, location.search) });
   }
   return (
     <IonPage className="route-host" data-route={own}>
