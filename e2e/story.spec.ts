@@ -39,15 +39,13 @@ test.describe('story page', () => {
     expect(picture.width / picture.height).toBeCloseTo(375 / 251, 2);
     await expect(page.getByTestId('story-picture').locator('.cached-image')).toHaveAttribute('data-status', 'loaded');
 
+    // Connected, with the ad service up: the large banner in its 320 × 100 box.
     const place = page.getByTestId('banner-place');
-    await expect(place).toBeVisible();
-    const adShown = await place.getByTestId('ad-box').isVisible();
-    if (adShown) {
-      const box = await place.getByTestId('ad-box').boundingBox();
-      expect(box?.width).toBeCloseTo(320, 1);
-      expect(box?.height).toBeCloseTo(100, 1);
-    }
-    else await expect(place).toHaveText('Unable to load ad....');
+    await expect(place.getByTestId('house-ad')).toBeVisible();
+    const box = await place.getByTestId('ad-box').boundingBox();
+    expect(box?.width).toBeCloseTo(320, 1);
+    expect(box?.height).toBeCloseTo(100, 1);
+    await expect(place.getByText('Unable to load ad....')).toHaveCount(0);
 
     const text = page.getByTestId('story-text');
     expect(await text.textContent()).toBe(
@@ -81,6 +79,18 @@ test.describe('story page', () => {
     await back.click();
     await expect(page).toHaveURL(/\/Pages/);
     await expect(page.getByTestId(`tab-page-${HOME_TAB}`).getByTestId('news-row')).toHaveCount(10);
+  });
+
+  test('with the ad service down the banner place says so, and the story is all there', async ({ page, gotoApp, demoFaults }) => {
+    await demoFaults({ ads: { down: true } });
+    const tagFailed = page.waitForEvent('requestfailed', (request) => request.url().includes('/demo/ads/gpt.js'));
+    await openStory(page, gotoApp, 'Farmers’ market');
+    await tagFailed;
+    const place = page.getByTestId('banner-place');
+    // The failed banner is released: only the text is left.
+    await expect(place.getByTestId('ad-box')).toHaveCount(0);
+    await expect(place).toHaveText('Unable to load ad....');
+    await expect(page.getByTestId('story-text')).toContainText('Stalls opened at six in the morning');
   });
 
   test('a story carrying a script and an onerror handler runs neither', async ({ page, gotoApp }) => {
