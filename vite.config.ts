@@ -1,6 +1,10 @@
+import { fileURLToPath } from 'node:url';
+import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
-import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { DEFAULT_DEV_PORT, demoBackendOrigin, portFromEnv } from './server/ports';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
 
 /**
  * The app is served from the root of its origin (the preview and dev servers, and the
@@ -20,28 +24,32 @@ function documentBase(): Plugin {
 }
 
 // One config for the app build, the dev server and the unit tests.
-export default defineConfig({
-  plugins: [react(), documentBase()],
-  // Root-absolute script and style addresses: an address like /NewsDetails/12/extra still loads the app.
-  base: '/',
-  build: {
-    target: 'es2022',
-    sourcemap: false,
-    outDir: process.env.DIST_DIR ?? 'dist',
-    chunkSizeWarningLimit: 1200,
-  },
-  worker: { format: 'es' },
-  optimizeDeps: {
-    // The SQLite wasm package locates its .wasm file relative to itself; pre-bundling breaks that.
-    exclude: ['@sqlite.org/sqlite-wasm'],
-  },
-  server: { host: '127.0.0.1', port: 5173, strictPort: true },
-  preview: { host: '127.0.0.1', port: Number(process.env.PREVIEW_PORT ?? 4173), strictPort: true },
-  test: {
-    environment: 'node',
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
-    setupFiles: ['src/test/setup.ts'],
-    testTimeout: 15000,
-    pool: 'forks',
-  },
+export default defineConfig(({ mode }) => {
+  // The app talks to the demo backend on DEMO_PORT unless its address is given outright (environment or .env file).
+  if (mode !== 'test' && !loadEnv(mode, root, 'VITE_').VITE_DEMO_BACKEND_ORIGIN) process.env.VITE_DEMO_BACKEND_ORIGIN = demoBackendOrigin();
+  return {
+    plugins: [react(), documentBase()],
+    // Root-absolute script and style addresses: an address like /NewsDetails/12/extra still loads the app.
+    base: '/',
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      outDir: process.env.DIST_DIR ?? 'dist',
+      chunkSizeWarningLimit: 1200,
+    },
+    worker: { format: 'es' },
+    optimizeDeps: {
+      // The SQLite wasm package locates its .wasm file relative to itself; pre-bundling breaks that.
+      exclude: ['@sqlite.org/sqlite-wasm'],
+    },
+    server: { host: '127.0.0.1', port: portFromEnv('DEV_PORT', DEFAULT_DEV_PORT), strictPort: true },
+    preview: { host: '127.0.0.1', port: Number(process.env.PREVIEW_PORT ?? 4173), strictPort: true },
+    test: {
+      environment: 'node',
+      include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+      setupFiles: ['src/test/setup.ts'],
+      testTimeout: 15000,
+      pool: 'forks',
+    },
+  };
 });

@@ -10,6 +10,8 @@ export async function decodeOnly(bytes: Uint8Array): Promise<{ ms: number; posts
   });
   const start = performance.now();
   let posts = 0;
-  await new Promise<void>((resolve) => new PostStream(stream).listen({ onData: () => posts++, onError: () => undefined, onDone: resolve }));
+  await new Promise<void>((resolve, reject) =>
+    PostStream.fromBody(stream).listen({ onData: () => posts++, onError: () => undefined, onFailure: (message) => reject(new Error(message)), onDone: resolve }),
+  );
   return { ms: performance.now() - start, posts };
 }

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { HTTPManager } from '../src/api/http_manager';
-import { PostRepository, PostStream } from '../src/repositories/posts_repository';
+import { PostRepository } from '../src/repositories/posts_repository';
 import { buildPosts, STORIES, wpJson } from '../server/wordpress_content';
 import { decodeOnly } from './decode_only';
 import { buildEntry, launchChromium, median, ROOT, row, startServer, stop } from './lib';
@@ -30,12 +30,12 @@ async function nodeRun(baseUrl: string): Promise<{ ms: number; posts: number; pe
   HTTPManager.setShared(new HTTPManager({ baseUrl }));
   const start = performance.now();
   const stream = await PostRepository.getPosts('14');
-  if (!(stream instanceof PostStream)) throw new Error(stream.message);
   let posts = 0;
-  await new Promise<void>((resolve) =>
+  await new Promise<void>((resolve, reject) =>
     stream.listen({
       onData: () => posts++,
       onError: () => undefined,
+      onFailure: (message) => reject(new Error(message)),
       onDone: () => {
         peak = Math.max(peak, used());
         resolve();

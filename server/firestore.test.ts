@@ -29,14 +29,6 @@ describe('firestore.rules', () => {
       }
     }
   });
-
-  it('lets a subscriber be written only as { email: <its id>, created_at: <text> }', () => {
-    const subscriberWrite = allows.filter(({ methods, condition }) => methods.includes('create') && condition !== 'false');
-    expect(subscriberWrite).toHaveLength(1);
-    expect(subscriberWrite[0]?.condition).toMatch(/hasOnly\(\['email', 'created_at'\]\)/);
-    expect(subscriberWrite[0]?.condition).toMatch(/data\.email == email/);
-    expect(subscriberWrite[0]?.condition).toMatch(/created_at is string/);
-  });
 });
 
 describe('demo Firestore REST', () => {
@@ -69,6 +61,7 @@ describe('demo Firestore REST', () => {
   it.each([
     ['an invalid id', subscriberWrite('__x__', { email: { stringValue: '__x__' }, created_at: { stringValue: 't' } }), 400, 'INVALID_ARGUMENT'],
     ['a field that is not allowed', subscriberWrite('a@b.c', { email: { stringValue: 'a@b.c' }, created_at: { stringValue: 't' }, admin: { booleanValue: true } }), 403, 'PERMISSION_DENIED'],
+    ['a created_at that is not the app\'s local time', subscriberWrite('a@b.c', { email: { stringValue: 'a@b.c' }, created_at: { stringValue: 'x'.repeat(1000) } }), 403, 'PERMISSION_DENIED'],
     ['"email" not equal to the id', subscriberWrite('a@b.c', { email: { stringValue: 'x@b.c' }, created_at: { stringValue: 't' } }), 403, 'PERMISSION_DENIED'],
     ['a delete', { writes: [{ delete: `${root}/subscribers/a@b.c` }] }, 403, 'PERMISSION_DENIED'],
     ['a write to youtube', { writes: [{ update: { name: `${root}/youtube/1`, fields: {} } }] }, 403, 'PERMISSION_DENIED'],

@@ -1,5 +1,6 @@
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { parseRules, type RulesValue } from '../scripts/firestore_rules';
 import { DATA_DIR, faultsOf, sendJson, sendWithFaults, type DemoModule, type DemoRequest } from './http_util';
 
 /**
@@ -7,7 +8,8 @@ import { DATA_DIR, faultsOf, sendJson, sendWithFaults, type DemoModule, type Dem
  * (`documents:batchGet` for getDoc, `documents:commit` for setDoc), answering
  * in Firestore's JSON. Holds the two "youtube" documents and the
  * "subscribers" collection, which is kept in a data file across restarts.
- * Writes are checked the way the project's security rules check them.
+ * Reads and writes are checked by the project's own security rules
+ * (firestore.rules, through scripts/firestore_rules.ts).
  */
 
 type Value = { stringValue: string } | Record<string, unknown>;
@@ -33,6 +35,8 @@ function seedYoutube(): Map<string, StoredDocument> {
     ['channel_ID', { fields: { id: { stringValue: base64(DEMO_CHANNEL_ID) } }, createTime: time, updateTime: time }],
   ]);
 }
+
+const rules = parseRules(readFileSync(new URL('../firestore.rules', import.meta.url), 'utf8'));
 
 let youtubeDocs = seedYoutube();
 let subscribers: Map<string, StoredDocument> | undefined;
@@ -143,19 +147,24 @@ function batchGet(body: Record<string, unknown>, root: string): unknown[] {
   const readTime = nowTimestamp();
   return documents.map((name: unknown) => {
     const { collection, id } = parseName(name, root);
-    if (collection !== 'youtube' && collection !== 'subscribers') throw denied();
+    if (!rules.allows({ method: 'get', path: `${collection}/${id}` })) throw denied();
     const found = readDocument(collection, id);
     return found ? { found: { name, fields: found.fields, createTime: found.createTime, updateTime: found.updateTime }, readTime } : { missing: name, readTime };
   });
 }
 
-/** The rules of the project: a subscriber is exactly { email: <its id>, created_at: <text> }. */
-function checkSubscriberFields(id: string, fields: unknown): asserts fields is Fields {
+/** A document's fields in the rules' terms (the kinds of value this project stores; others as a map). */
+function rulesData(fields: unknown): { [key: string]: RulesValue } {
   if (typeof fields !== 'object' || fields === null) throw denied();
-  const record = fields as Record<string, Record<string, unknown>>;
-  const keys = Object.keys(record).sort();
-  if (keys.length !== 2 || keys[0] !== 'created_at' || keys[1] !== 'email') throw denied();
-  if (record.email?.stringValue !== id || typeof record.created_at?.stringValue !== 'string') throw denied();
+  const data: { [key: string]: RulesValue } = {};
+  for (const [key, value] of Object.entries(fields as Record<string, Record<string, unknown>>)) {
+    const { stringValue, booleanValue, integerValue, doubleValue } = value;
+    if (typeof stringValue === 'string') data[key] = stringValue;
+    else if (typeof booleanValue === 'boolean') data[key] = booleanValue;
+    else if (integerValue !== undefined || doubleValue !== undefined) data[key] = Number(integerValue ?? doubleValue);
+    else data[key] = {};
+  }
+  return data;
 }
 
 function commit(body: Record<string, unknown>, root: string): unknown {
@@ -167,9 +176,9 @@ function commit(body: Record<string, unknown>, root: string): unknown {
     const update = write.update as Record<string, unknown> | undefined;
     if (!update || write.updateMask !== undefined) throw denied();
     const { collection, id } = parseName(update.name, root);
-    if (collection !== 'subscribers') throw denied();
-    checkSubscriberFields(id, update.fields);
-    return { id, fields: update.fields };
+    const method = readDocument(collection, id) ? 'update' : 'create';
+    if (!rules.allows({ method, path: `${collection}/${id}`, data: rulesData(update.fields) })) throw denied();
+    return { id, fields: update.fields as Fields };
   });
   const commitTime = nowTimestamp();
   const store = loadSubscribers();

@@ -5,8 +5,10 @@ import { firestore } from './firestore';
 import { youtube } from './youtube';
 import { ads } from './ads';
 import { media } from './media';
+import { DEFAULT_DEMO_PORT, portFromEnv, portInUse, StartupError } from './ports';
 
-export const DEMO_PORT = Number(process.env.DEMO_PORT ?? 8787);
+/** The port set by DEMO_PORT (NaN when it is not a port; starting then says why). */
+export const DEMO_PORT = Number(process.env.DEMO_PORT?.trim() || DEFAULT_DEMO_PORT);
 
 /** The demo services, asked in order; the first that owns the path answers. */
 const modules: readonly DemoModule[] = [wordpress, firestore, youtube, ads, media];
@@ -14,9 +16,12 @@ const modules: readonly DemoModule[] = [wordpress, firestore, youtube, ads, medi
 /**
  * The embedded demo backend: answers the app's WordPress, Firestore and
  * YouTube requests in their real wire formats, plus stand-in player and ad
- * scripts, on 127.0.0.1 only.
+ * scripts, on 127.0.0.1 only. Without a `port`, DEMO_PORT (or 8787) is used.
+ * A port already taken, or a DEMO_PORT that is not a port, rejects with a
+ * one-line `StartupError`.
  */
-export function startDemoBackend(port = DEMO_PORT, host = '127.0.0.1'): Promise<Server> {
+export async function startDemoBackend(requestedPort?: number, host = '127.0.0.1'): Promise<Server> {
+  const port = requestedPort ?? portFromEnv('DEMO_PORT', DEFAULT_DEMO_PORT);
   loadFaultsFromEnv(process.env.DEMO_FAULTS);
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', `http://${req.headers.host ?? `${host}:${port}`}`);
@@ -48,7 +53,7 @@ export function startDemoBackend(port = DEMO_PORT, host = '127.0.0.1'): Promise<
     });
   });
   return new Promise((resolve, reject) => {
-    server.once('error', reject);
+    server.once('error', (error: NodeJS.ErrnoException) => reject(error.code === 'EADDRINUSE' ? portInUse(port, 'the demo backend', 'DEMO_PORT') : error));
     server.listen(port, host, () => resolve(server));
   });
 }
@@ -73,5 +78,11 @@ async function route(request: DemoRequest): Promise<void> {
 
 // Run directly: `tsx server/index.ts`.
 if (import.meta.url === `file://${process.argv[1]}`) {
-  void startDemoBackend().then(() => console.log(`Demo backend on http://127.0.0.1:${DEMO_PORT}/`));
+  startDemoBackend().then(
+    () => console.log(`Demo backend on http://127.0.0.1:${DEMO_PORT}/`),
+    (error: unknown) => {
+      console.error(error instanceof StartupError ? error.message : error);
+      process.exit(1);
+    },
+  );
 }

@@ -14,6 +14,8 @@ interface ImportMetaEnv {
   readonly VITE_DOWNLOAD_LINK?: string;
   readonly VITE_ARABIC_FONT_FAMILY?: string;
   readonly VITE_CONNECTIVITY_PROBES?: string;
+  readonly VITE_ADS_APPLICATION_ID_ANDROID?: string;
+  readonly VITE_ADS_APPLICATION_ID_IOS?: string;
   readonly VITE_LOG_LEVEL?: string;
   /** Origin of the demo backend the defaults point at (only for parallel test runs). */
   readonly VITE_DEMO_BACKEND_ORIGIN?: string;

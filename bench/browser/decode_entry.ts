@@ -2,7 +2,7 @@
 import { HTTPManager } from '../../src/api/http_manager';
 import { decodeOnly } from '../decode_only';
 import { Post } from '../../src/models/post';
-import { PostRepository, PostStream } from '../../src/repositories/posts_repository';
+import { PostRepository } from '../../src/repositories/posts_repository';
 
 export interface DecodeRun {
   ms: number;
@@ -23,13 +23,13 @@ async function decode(baseUrl: string): Promise<DecodeRun> {
   HTTPManager.setShared(new HTTPManager({ baseUrl }));
   const start = performance.now();
   const stream = await PostRepository.getPosts('14');
-  if (!(stream instanceof PostStream)) throw new Error(stream.message);
   let posts = 0;
   let errors = 0;
-  await new Promise<void>((resolve) =>
+  await new Promise<void>((resolve, reject) =>
     stream.listen({
       onData: () => posts++,
       onError: () => errors++,
+      onFailure: (message) => reject(new Error(message)),
       onDone: () => {
         peakHeapBytes = Math.max(peakHeapBytes, heap());
         resolve();

@@ -104,23 +104,24 @@ export class HTTPManager {
   /**
    * GET of the posts collection with `params` as the query, in their order.
    * Resolves with the body still unread, or with the error record when the
-   * HTTP client failed. Any other failure (a malformed base address) rejects.
+   * HTTP client failed (a `signal` that aborts counts as cancelled). Any other
+   * failure (a malformed base address) rejects.
    */
-  async getStream(params: Params): Promise<HttpBody | HttpErrorRecord> {
+  async getStream(params: Params, options: { signal?: AbortSignal } = {}): Promise<HttpBody | HttpErrorRecord> {
     const address = `${this.baseUrl}posts`;
     UtilLogger.log('GET URL', address);
     UtilLogger.log('PARAMS', params instanceof Map ? params : new Map(params as readonly [string, string][]));
     const url = new URL(address); // a bad base address is not a client failure: it rejects
     for (const [name, value] of params) url.searchParams.append(name, value);
     try {
-      return await this.send(url);
+      return await this.send(url, options.signal);
     } catch (error) {
       if (!(error instanceof HttpClientError)) throw error;
       return { message: await this.errorHandle(error) };
     }
   }
 
-  private async send(url: URL): Promise<HttpBody> {
+  private async send(url: URL, signal: AbortSignal | undefined): Promise<HttpBody> {
     const { connectTimeoutMs, receiveTimeoutMs, headers, validateStatus } = this.baseOptions;
     const controller = new AbortController();
     let timedOut = false;
@@ -128,19 +129,26 @@ export class HTTPManager {
       timedOut = true;
       controller.abort();
     }, connectTimeoutMs);
+    const cancel = () => controller.abort();
+    if (signal?.aborted) cancel();
+    signal?.addEventListener('abort', cancel, { once: true });
     let response: Response;
     try {
       // No Content-Type on a GET: there is no body, and the header would cost a CORS preflight.
       response = await fetch(url, { method: 'GET', headers: { ...headers }, signal: controller.signal, cache: 'no-store', credentials: 'omit' });
     } catch (error) {
+      signal?.removeEventListener('abort', cancel);
       if (timedOut) throw new HttpClientError('connectionTimeout', `No response within ${connectTimeoutMs} ms`, null, { cause: error });
+      if (signal?.aborted) throw new HttpClientError('cancel', 'The request was cancelled', null, { cause: error });
       throw new HttpClientError('other', error instanceof Error ? error.message : String(error), null, { cause: error });
     } finally {
       clearTimeout(timer);
     }
     if (!validateStatus(response.status)) {
+      signal?.removeEventListener('abort', cancel);
       throw new HttpClientError('badResponse', `The server answered ${response.status}`, response);
     }
+    // The signal stays linked while the body streams: aborting it then stops the transfer.
     return new HttpBody(response.status, response.headers, watchBody(response.body, controller, receiveTimeoutMs));
   }
 

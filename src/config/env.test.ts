@@ -1,14 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_ENV, SettingsError, isLocalDemoBuild, readDeployment, siteRootWithoutSlash, type SettingKey } from './env';
+import { DEFAULT_ENV, DEMO_BACKEND_ORIGIN, SettingsError, isLocalDemoBuild, readDeployment, siteRootWithoutSlash, type SettingKey } from './env';
 
 describe('readDeployment', () => {
   it('defaults to the demo backend on this machine', () => {
     const s = readDeployment({});
     expect(s.newsSiteRoot).toBe(DEFAULT_ENV.VITE_NEWS_SITE_ROOT);
-    expect(s.firestoreEmulatorHost).toEqual({ host: '127.0.0.1', port: 8787 });
+    // The demo backend's origin moves with VITE_DEMO_BACKEND_ORIGIN (parallel test runs on other ports).
+    const demo = new URL(DEMO_BACKEND_ORIGIN);
+    expect(s.firestoreEmulatorHost).toEqual({ host: demo.hostname, port: Number(demo.port) });
     expect(s.youtubeApiScheme).toBe('http');
-    expect(s.connectivityProbes).toEqual(['http://127.0.0.1:8787/health']);
-    expect(siteRootWithoutSlash(s)).toBe('http://127.0.0.1:8787');
+    expect(s.connectivityProbes).toEqual([`${DEMO_BACKEND_ORIGIN}/health`]);
+    expect(siteRootWithoutSlash(s)).toBe(DEMO_BACKEND_ORIGIN);
     expect(isLocalDemoBuild(s)).toBe(true);
   });
 
@@ -39,6 +41,8 @@ describe('readDeployment', () => {
     ['VITE_CONTACT_EMAIL', 'nobody'],
     ['VITE_DOWNLOAD_LINK', 'http://short.example/app'],
     ['VITE_CONNECTIVITY_PROBES', ' , '],
+    ['VITE_ADS_APPLICATION_ID_ANDROID', 'ca-app-pub-3940256099942544/6300978111'],
+    ['VITE_ADS_APPLICATION_ID_IOS', ''],
     ['VITE_LOG_LEVEL', 'verbose'],
   ])('refuses %s = %j with an error naming the setting', (key, value) => {
     let error: unknown;

@@ -34,6 +34,9 @@ export interface DeploymentSettings {
   readonly downloadLink: string;
   readonly arabicFontFamily: string;
   readonly connectivityProbes: readonly string[];
+  /** The ads application ids of the Android and the iOS app (native project settings, written at sync). */
+  readonly adsApplicationIdAndroid: string;
+  readonly adsApplicationIdIos: string;
   /** The lowest level of log line written to the console. */
   readonly logLevel: LogLevel;
 }
@@ -52,6 +55,8 @@ export type SettingKey =
   | 'VITE_DOWNLOAD_LINK'
   | 'VITE_ARABIC_FONT_FAMILY'
   | 'VITE_CONNECTIVITY_PROBES'
+  | 'VITE_ADS_APPLICATION_ID_ANDROID'
+  | 'VITE_ADS_APPLICATION_ID_IOS'
   | 'VITE_LOG_LEVEL';
 
 export type SettingsEnv = Partial<Record<SettingKey, string | undefined>>;
@@ -75,6 +80,9 @@ export const DEFAULT_ENV: Readonly<Record<SettingKey, string>> = {
   VITE_DOWNLOAD_LINK: 'https://zelmo.example/app',
   VITE_ARABIC_FONT_FAMILY: 'Noto Naskh Arabic',
   VITE_CONNECTIVITY_PROBES: `${DEMO_BACKEND_ORIGIN}/health`,
+  // The ads SDK's published sample ids, which only ever serve test ads.
+  VITE_ADS_APPLICATION_ID_ANDROID: 'ca-app-pub-3940256099942544~3347511713',
+  VITE_ADS_APPLICATION_ID_IOS: 'ca-app-pub-3940256099942544~1458002511',
   VITE_LOG_LEVEL: 'debug',
 };
 
@@ -177,6 +185,14 @@ export function readDeployment(env: SettingsEnv): DeploymentSettings {
   if (connectivityProbes.length === 0) throw new SettingsError('VITE_CONNECTIVITY_PROBES', 'is missing');
   for (const probe of connectivityProbes) parseServiceUrl('VITE_CONNECTIVITY_PROBES', probe);
 
+  const adsApplicationId = (key: SettingKey): string => {
+    const value = required(env, key);
+    if (!/^ca-app-pub-\d{16}~\d{10}$/.test(value)) throw new SettingsError(key, `must look like ca-app-pub-0000000000000000~0000000000, got "${value}"`);
+    return value;
+  };
+  const adsApplicationIdAndroid = adsApplicationId('VITE_ADS_APPLICATION_ID_ANDROID');
+  const adsApplicationIdIos = adsApplicationId('VITE_ADS_APPLICATION_ID_IOS');
+
   const logLevel = required(env, 'VITE_LOG_LEVEL');
   if (!isLogLevel(logLevel)) throw new SettingsError('VITE_LOG_LEVEL', `must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
 
@@ -195,6 +211,8 @@ export function readDeployment(env: SettingsEnv): DeploymentSettings {
     downloadLink,
     arabicFontFamily: required(env, 'VITE_ARABIC_FONT_FAMILY'),
     connectivityProbes: Object.freeze(connectivityProbes),
+    adsApplicationIdAndroid,
+    adsApplicationIdIos,
     logLevel,
   });
 }

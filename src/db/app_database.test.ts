@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase, closeAllDatabases, CREATE_FAVOURITE_TABLE, databaseBuilder } from './app_database';
 import { FavouriteEntity } from './entity/favourite_entity';
 import { nodeMemoryDriver } from '../platform/sql/node_memory_driver';
@@ -36,21 +36,25 @@ describe('favourites database on SQLite', () => {
     expect(other.connection).not.toBe(a.connection);
   });
 
-  it('insert sets the new key; the same record twice gives keys n and n + 1; rows read back with their keys', async () => {
+  it('insert sets the new key; the same record twice gives keys n and n + 1 and carries the newer one', async () => {
     const { fav } = await databaseBuilder('database').build();
     const first = entity();
     await fav.insertFavourite(first);
-    const key = first.id;
-    expect(key).toBe(1);
-    first.id = null;
+    expect(first.id).toBe(1);
     await fav.insertFavourite(first);
     expect(first.id).toBe(2);
     await fav.insertFavourite(entity({ newsTitle: ' ', newsCategory: '' }));
+    // A record read back from the table is stored again as a new row too.
+    const [read] = await fav.findAllFavourites();
+    if (!read) throw new Error('no row read');
+    await fav.insertFavourite(read);
+    expect(read.id).toBe(4);
     const all = await fav.findAllFavourites();
     expect(all.map((e) => [e.id, e.newsTitle, e.newsCategory])).toEqual([
       [1, 'Rain in Hyderabad', 'Sindh'],
       [2, 'Rain in Hyderabad', 'Sindh'],
       [3, ' ', ''],
+      [4, 'Rain in Hyderabad', 'Sindh'],
     ]);
     expect(all[0]).toBeInstanceOf(FavouriteEntity);
     expect(all[0]).toMatchObject({ postId: 7, newsImage: 'http://x/a.svg', isFavourite: 1 });
@@ -87,10 +91,20 @@ describe('favourites database on SQLite', () => {
     expect(await fav.findAllFavourites()).toHaveLength(1);
   });
 
-  it('a row with a value of the wrong type fails the read with no partial list', async () => {
+  it('a row that cannot be read is logged and skipped; every good row still comes back', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const db = await databaseBuilder('database').build();
-    await db.fav.insertFavourite(entity());
-    await db.connection.execute("INSERT INTO FavouriteEntity (postId, newsTitle, newsImage, newsCategory, isFavourite) VALUES ('seven', 't', 'i', 'c', 1)");
-    await expect(db.fav.findAllFavourites()).rejects.toThrow(/postId/);
+    await db.fav.insertFavourite(entity({ postId: 1 }));
+    // Written by raw SQL, as an older build or another tool could have left them.
+    for (const postId of ["'seven'", '9007199254740993', '1e300']) {
+      await db.connection.execute(`INSERT INTO FavouriteEntity (postId, newsTitle, newsImage, newsCategory, isFavourite) VALUES (${postId}, 't', 'i', 'c', 1)`);
+    }
+    await db.fav.insertFavourite(entity({ postId: 9 }));
+    const all = await db.fav.findAllFavourites();
+    expect(all.map((e) => [e.id, e.postId])).toEqual([
+      [1, 1],
+      [5, 9],
+    ]);
+    expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([2, 3, 4].map((row) => expect.stringMatching(new RegExp(`row ${row}\\b.*"postId"`))));
   });
 });

@@ -10,8 +10,19 @@ const loadedAddresses = new Set<string>();
 
 type Status = 'loading' | 'loaded' | 'failed';
 
+/** The address when it is an absolute http(s) one, else "": other schemes (data:, javascript:, file:, …) are never loaded. */
+export function loadableAddress(src: string | null): string {
+  if (!src) return '';
+  try {
+    const { protocol } = new URL(src);
+    return protocol === 'http:' || protocol === 'https:' ? src : '';
+  } catch {
+    return '';
+  }
+}
+
 export interface CachedImageProps {
-  /** The network address; empty or null shows the placeholder only. */
+  /** The network address; empty, null or not http(s) shows the placeholder only. */
   readonly src: string | null;
   /** The bundled picture shown while loading and when loading fails. */
   readonly placeholder: string;
@@ -24,7 +35,7 @@ export interface CachedImageProps {
  * under it until it has loaded and again if it fails.
  */
 export function CachedImage({ src, placeholder, alt = '', className }: CachedImageProps) {
-  const address = src ?? '';
+  const address = loadableAddress(src);
   const [state, setState] = useState<{ address: string; status: Status }>(() => ({ address, status: loadedAddresses.has(address) ? 'loaded' : 'loading' }));
   if (state.address !== address) setState({ address, status: loadedAddresses.has(address) ? 'loaded' : 'loading' });
   const status = state.address === address ? state.status : 'loading';

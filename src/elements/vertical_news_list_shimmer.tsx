@@ -4,7 +4,7 @@ import { ListSeparator } from './list_separator';
 import { pictureBoxSide, SHARE_ICON, SQUARE_PLACEHOLDER, HEART_ICON, TintedIcon } from './news_list_item';
 import './news_list_item.css';
 
-/** One grey row in the shape of a news row. */
+/** One placeholder row in the shape of a news row; the sweep over the list gives it its colours. */
 function ShimmerRow({ side }: { side: number }) {
   return (
     <div className="news-row shimmer-row">
@@ -31,19 +31,25 @@ function ShimmerRow({ side }: { side: number }) {
   );
 }
 
-/** The placeholder list shown while a news tab loads: `length` rows and `length` − 1 separators under a sweeping highlight. */
+/**
+ * The placeholder list shown while a news tab loads: `length` rows and
+ * `length` − 1 separators, with one highlight sweeping across the whole list.
+ */
 export function VerticalNewsListShimmer({ length }: { length: number }) {
   const media = useMediaData();
   const side = pictureBoxSide(media);
   const count = Math.max(0, Math.floor(length));
   return (
     <div className="shimmer-list" role="status" aria-busy="true" aria-label="Loading" data-testid="news-shimmer">
-      {Array.from({ length: count }, (_, i) => (
-        <Fragment key={i}>
-          {i > 0 && <ListSeparator />}
-          <ShimmerRow side={side} />
-        </Fragment>
-      ))}
+      <div className="shimmer-shapes">
+        {Array.from({ length: count }, (_, i) => (
+          <Fragment key={i}>
+            {i > 0 && <ListSeparator />}
+            <ShimmerRow side={side} />
+          </Fragment>
+        ))}
+      </div>
+      <div className="shimmer-sweep" data-testid="shimmer-sweep" aria-hidden="true" />
     </div>
   );
 }

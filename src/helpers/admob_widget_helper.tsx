@@ -136,7 +136,7 @@ export function BannerPlace({ placement, state, settings }: BannerPlaceProps) {
           {container(<AdView ad={state.adObject} />)}
         </div>
       )}
-      {!show && <div className="text-headline-small">{placement.text}</div>}
+      {!show && <div className="text-headline-small banner-place-text">{placement.text}</div>}
     </div>
   );
 }

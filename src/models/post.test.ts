@@ -67,6 +67,10 @@ describe('Post.fromJson', () => {
   it.each([
     ['a text for an integer', { id: '5' }, /"id"/],
     ['a fraction for an integer', { author: 1.5 }, /"author"/],
+    // Beyond 2^53 a number no longer names one integer: it could never be stored and read back as itself.
+    ['an id beyond the safe integers', JSON.parse('{"id": 9007199254740993}') as object, /"id"/],
+    ['an id of 1e300', { id: 1e300 }, /"id"/],
+    ['a category beyond the safe integers', { categories: [14, 2 ** 60] }, /categories\[1\]/],
     ['a list for an object', { title: ['x'] }, /"title"/],
     ['a number for a text', { date: 20250301 }, /"date"/],
     ['a text for a boolean', { sticky: 'false' }, /"sticky"/],

@@ -25,12 +25,14 @@ function read<T>(json: Record<string, unknown>, key: string, expected: string, t
 }
 
 const isString = (v: unknown): v is string => typeof v === 'string';
-const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+// Safe integers only: beyond 2^53 a JSON number is rounded, and such an id could not be stored and read back as itself.
+const isInteger = (v: unknown): v is number => Number.isSafeInteger(v);
 const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
 const isList = (v: unknown): v is unknown[] => Array.isArray(v);
 
 const text = (json: Record<string, unknown>, key: string) => read(json, key, 'text', isString);
-const integer = (json: Record<string, unknown>, key: string) => read(json, key, 'an integer', isInteger);
+const INTEGER = 'an integer within ±2^53';
+const integer = (json: Record<string, unknown>, key: string) => read(json, key, INTEGER, isInteger);
 const boolean = (json: Record<string, unknown>, key: string) => read(json, key, 'a boolean', isBoolean);
 const object = (json: Record<string, unknown>, key: string) => read(json, key, 'an object', isObject);
 
@@ -250,7 +252,7 @@ export class Post implements PostFields {
       // Checked here, not when read later, so a bad list fails this post and not a screen.
       categories: categories
         ? categories.map((id, i) => {
-            if (!isInteger(id)) throw new PostFormatError(`categories[${i}]`, 'an integer', id);
+            if (!isInteger(id)) throw new PostFormatError(`categories[${i}]`, INTEGER, id);
             return id;
           })
         : null,

@@ -13,9 +13,12 @@ interface LockableOrientation {
 
 export const nativeOrientation = {
   async lockPortrait(): Promise<void> {
+    // The plugin's 'portrait' means upright only. The native projects declare the portrait pair
+    // as the app's own orientations (Android's userPortrait activity, iOS's view controller), and
+    // the plugin's unlock() returns to them, also after a landscape lock of the player.
     try {
       const { ScreenOrientation } = await import('@capacitor/screen-orientation');
-      await ScreenOrientation.lock({ orientation: 'portrait' });
+      await ScreenOrientation.unlock();
     } catch (error) {
       log.warn('portrait lock refused', error);
     }

@@ -129,7 +129,8 @@ describe('subscribeToNewsLetter', () => {
     expect(second.toast.shown.map((t) => t.message)).toEqual(['News Subscribe Successfully', 'News Subscribe Successfully']);
   });
 
-  it.each(['a/b', 'a/b/c', '/x', '.', '..', '__id__', 'x'.repeat(1501), 'ی'.repeat(751)])(
+  // Lone surrogates: text that is not valid UTF-8 (a paste can carry half of an emoji).
+  it.each(['a/b', 'a/b/c', '/x', '.', '..', '__id__', 'x'.repeat(1501), 'ی'.repeat(751), 'a\uD800b@example.com', '\uDC00@example.com', 'reader@example.com\uD83D'])(
     'refuses %j as a document id: red toast, nothing written, no "email"',
     async (email) => {
       const before = await subscribers();

@@ -1,20 +1,30 @@
+import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HTTPManager } from '../api/http_manager';
 import type { Post } from '../models/post';
 import { startLocalServers, type LocalServers } from '../test/local_servers';
-import { PostRepository, PostStream } from './posts_repository';
+import { PostRepository, type PostStream } from './posts_repository';
 
 let servers: LocalServers;
 let demoApi: string;
 let oddApi: string;
+/** Every request the local server saw, in order. */
 const seen: string[] = [];
-/** Bodies the local server answers, by path prefix: whole texts or byte chunks sent apart. */
+/** Bodies the local server answers, by first path segment: whole texts or byte chunks sent apart. */
 const bodies = new Map<string, (string | Uint8Array)[]>();
+/** How each answer ends, by first path segment: "stall" never ends it, "cut" breaks the connection. */
+const endings = new Map<string, 'stall' | 'cut'>();
+/** Answers held back until the test lets them go. */
+const held: ServerResponse[] = [];
 
 beforeAll(async () => {
   servers = await startLocalServers((req, res) => {
     seen.push(req.url ?? '');
     const name = (req.url ?? '').split('/')[1] ?? '';
+    if (name === 'hold') {
+      held.push(res);
+      return;
+    }
     const chunks = bodies.get(name) ?? ['[]'];
     res.writeHead(200, { 'Content-Type': 'application/json; charset=UTF-8' });
     void (async () => {
@@ -22,7 +32,9 @@ beforeAll(async () => {
         res.write(c);
         await new Promise((r) => setTimeout(r, 5));
       }
-      if (name !== 'stall') res.end();
+      const ending = endings.get(name);
+      if (ending === 'cut') res.destroy();
+      else if (ending !== 'stall') res.end();
     })();
   });
   ({ demoApi, oddApi } = servers);
@@ -33,7 +45,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-type Event = { post: Post } | { error: Error } | 'done';
+type Event = { post: Post } | { error: Error } | { failure: string } | 'done';
 
 function collect(stream: PostStream): Promise<Event[]> {
   return new Promise((resolve) => {
@@ -41,6 +53,7 @@ function collect(stream: PostStream): Promise<Event[]> {
     stream.listen({
       onData: (post) => events.push({ post }),
       onError: (error) => events.push({ error }),
+      onFailure: (failure) => events.push({ failure }),
       onDone: () => {
         events.push('done');
         resolve(events);
@@ -49,15 +62,16 @@ function collect(stream: PostStream): Promise<Event[]> {
   });
 }
 
-const describeEvents = (events: Event[]) => events.map((e) => (e === 'done' ? 'done' : 'post' in e ? `post ${e.post.id}` : 'error'));
+const describeEvents = (events: Event[]) =>
+  events.map((e) => (e === 'done' ? 'done' : 'post' in e ? `post ${e.post.id}` : 'failure' in e ? `failure ${e.failure}` : 'error'));
 
 async function postsFrom(name: string, chunks: (string | Uint8Array)[], manager?: HTTPManager): Promise<Event[]> {
   bodies.set(name, chunks);
   HTTPManager.setShared(manager ?? new HTTPManager({ baseUrl: `${oddApi}${name}/` }));
-  const result = await PostRepository.getPosts('16');
-  if (!(result instanceof PostStream)) throw new Error(`no stream: ${JSON.stringify(result)}`);
-  return collect(result);
+  return collect(await PostRepository.getPosts('16'));
 }
+
+const listener = () => ({ onData: vi.fn(), onError: vi.fn(), onFailure: vi.fn(), onDone: vi.fn() });
 
 describe('PostRepository.getPosts', () => {
   it('asks for context=view and the category, in that order and nothing else', async () => {
@@ -67,8 +81,7 @@ describe('PostRepository.getPosts', () => {
 
   it('streams the demo site’s ten newest posts of a category, in its order', async () => {
     HTTPManager.setShared(new HTTPManager({ baseUrl: demoApi }));
-    const stream = await PostRepository.getPosts('16');
-    const events = await collect(stream as PostStream);
+    const events = await collect(await PostRepository.getPosts('16'));
     const posts = events.flatMap((e) => (typeof e === 'object' && 'post' in e ? [e.post] : []));
     expect(posts).toHaveLength(10);
     expect(events.at(-1)).toBe('done');
@@ -81,6 +94,7 @@ describe('PostRepository.getPosts', () => {
     ['an empty list', ['[]'], ['done']],
     ['an object instead of a list', ['{"code": "x"}'], ['error', 'done']],
     ['a bad element among good ones', ['[{"id":1},{"id":"7"},{"id":3}]'], ['post 1', 'error', 'post 3', 'done']],
+    ['ids beyond the safe integers', ['[{"id":1},{"id":9007199254740993},{"id":1e300},{"id":3}]'], ['post 1', 'error', 'error', 'post 3', 'done']],
     ['an element that is not an object', ['[{"id":1}, 5, null]'], ['post 1', 'error', 'error', 'done']],
     ['malformed JSON', ['[{"id":1},'], ['error', 'done']],
     // Replacing the bad bytes would let post 1 through: strict decoding gives one error and no posts.
@@ -97,29 +111,60 @@ describe('PostRepository.getPosts', () => {
     expect((events[0] as { post: Post }).post.title?.rendered).toBe('سنڌ');
   });
 
-  it('a body that breaks off is reported and dropped; the cut text gives an error event', async () => {
+  it.each([
+    ['stalls past the receive time-out', 'request_time_out', 'stall' as const, /^Error in PostRepository\.getPosts: No data received/],
+    ['is cut off by the server', 'connect_to_server_fail', 'cut' as const, /^Error in PostRepository\.getPosts: /],
+  ])('a body that %s ends the load with "%s" and no posts', async (_label, message, ending, printed) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const events = await postsFrom('stall', ['[{"id":1}'], new HTTPManager({ baseUrl: `${oddApi}stall/`, receiveTimeoutMs: 100 }));
-    expect(describeEvents(events)).toEqual(['error', 'done']);
-    expect(warn.mock.calls[0]?.[0]).toMatch(/^Error in PostRepository\.getPosts: No data received/);
+    endings.set(ending, ending);
+    const events = await postsFrom(ending, ['[{"id":1},{"id":2}', ','], new HTTPManager({ baseUrl: `${oddApi}${ending}/`, receiveTimeoutMs: 150 }));
+    expect(describeEvents(events)).toEqual([`failure ${message}`, 'done']);
+    expect(String(warn.mock.calls[0]?.[0])).toMatch(printed);
   });
 
-  it('hands the error record back unchanged when the site cannot be reached', async () => {
-    HTTPManager.setShared(new HTTPManager({ baseUrl: 'http://127.0.0.1:1/' }));
-    expect(await PostRepository.getPosts('16')).toEqual({ message: 'connect_to_server_fail' });
+  it.each([
+    ['the site cannot be reached', () => new HTTPManager({ baseUrl: 'http://127.0.0.1:1/' }), 'connect_to_server_fail'],
+    ['the site answers 404 with its error JSON', () => new HTTPManager({ baseUrl: demoApi, headers: { 'x-demo-faults': JSON.stringify({ wordpress: { status: 404 } }) } }), 'No route was found matching the URL and request method.'],
+  ])('when %s the stream reports the error text as its one failure', async (_label, make, message) => {
+    HTTPManager.setShared(make());
+    const events = await collect(await PostRepository.getPosts('16'));
+    expect(events).toEqual([{ failure: message }, 'done']);
   });
 
-  it('starts only when listened to, once; cancel stops all events', async () => {
+  it('sends its request only when listened to, once, and can be listened to once', async () => {
     bodies.set('lazy', ['[{"id":1},{"id":2}]']);
     HTTPManager.setShared(new HTTPManager({ baseUrl: `${oddApi}lazy/` }));
-    const stream = (await PostRepository.getPosts('16')) as PostStream;
-    const listener = { onData: vi.fn(), onError: vi.fn(), onDone: vi.fn() };
-    await new Promise((r) => setTimeout(r, 50));
-    expect(listener.onData).not.toHaveBeenCalled();
-    const subscription = stream.listen(listener);
-    expect(() => stream.listen(listener)).toThrow(/once/);
+    const requests = () => seen.filter((url) => url.startsWith('/lazy/')).length;
+    const stream = await PostRepository.getPosts('16');
+    // A whole round trip to the same server: a request sent by getPosts would have arrived by now.
+    await fetch(`${oddApi}probe/`).then((r) => r.text());
+    expect(seen.at(-1)).toBe('/probe/');
+    expect(requests()).toBe(0);
+    const first = listener();
+    stream.listen(first);
+    expect(() => stream.listen(listener())).toThrow(/once/);
+    await expect.poll(() => first.onDone.mock.calls.length).toBe(1);
+    expect(first.onData.mock.calls.map(([post]) => (post as Post).id)).toEqual([1, 2]);
+    expect(requests()).toBe(1);
+  });
+
+  it('cancel stops the request: no event follows, even when the answer then comes', async () => {
+    HTTPManager.setShared(new HTTPManager({ baseUrl: `${oddApi}hold/` }));
+    const heldBefore = held.length;
+    const events = listener();
+    const subscription = (await PostRepository.getPosts('16')).listen(events);
+    await expect.poll(() => held.length).toBe(heldBefore + 1);
     subscription.cancel();
-    await new Promise((r) => setTimeout(r, 50));
-    expect([listener.onData, listener.onError, listener.onDone].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
+    const answer = held[heldBefore];
+    if (!answer) throw new Error('no held answer');
+    // The client gives up on the request, so the held answer's connection closes.
+    await new Promise<void>((resolve) => {
+      if (answer.destroyed || answer.req.socket?.destroyed) resolve();
+      else answer.on('close', () => resolve());
+    });
+    answer.writeHead(200).end('[{"id":1}]');
+    // One more round trip, so anything the late answer could still cause has had its turn.
+    await fetch(`${oddApi}probe/`).then((r) => r.text());
+    expect([events.onData, events.onError, events.onFailure, events.onDone].map((f) => f.mock.calls.length)).toEqual([0, 0, 0, 0]);
   });
 });

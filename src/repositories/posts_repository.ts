@@ -1,110 +1,159 @@
-import { HTTPManager, isHttpErrorRecord, type HttpErrorRecord } from '../api/http_manager';
+import { CONNECT_TO_SERVER_FAIL, HttpBody, HttpClientError, HTTPManager, type HttpErrorRecord } from '../api/http_manager';
 import { Post } from '../models/post';
 import { log, textOf } from '../utils/logger';
 
+/** What a `PostStream` reports, in order: posts and element errors, or one failure, and then always its end. */
 export interface PostListener {
   onData(post: Post): void;
-  /** An element that could not be decoded, or an answer that is not a JSON array. */
+  /** An element that could not be decoded, or an answer that is not strict UTF-8 JSON holding an array. */
   onError(error: Error): void;
+  /**
+   * No answer came, or it broke off: the HTTP manager's error text
+   * ("connect_to_server_fail", "request_time_out", or the site's own message).
+   * No post is delivered from such an answer.
+   */
+  onFailure(message: string): void;
   onDone(): void;
 }
 
 export interface PostSubscription {
-  /** Stops reading the body; no event follows. */
+  /** Stops the request or the reading of the body; no event follows. */
   cancel(): void;
 }
 
+/** Where a stream's answer comes from. */
+export interface PostSource {
+  /** Sends the request: the body still unread, or the error record. */
+  open(signal: AbortSignal): Promise<HttpBody | HttpErrorRecord>;
+  /** The error text for a body that broke off while arriving. */
+  describeFailure(failure: unknown): Promise<string>;
+}
+
+type Decoded = { kind: 'text'; text: string } | { kind: 'malformed'; error: Error } | { kind: 'broken'; failure: unknown } | { kind: 'cancelled' };
+
 /**
  * The posts of one answer, one event per element in the site's order, then
- * the end. Nothing is read until it is listened to, and it can be listened
- * to once. The body is decoded as strict UTF-8 while it arrives; the whole
- * text is parsed as one JSON value when it ends, so the posts arrive in one
- * burst after the last byte.
+ * the end. Nothing is sent until it is listened to, and it can be listened
+ * to once. The work runs in three steps: decode the body as strict UTF-8
+ * while it arrives, parse the whole text as one JSON value when it ends, and
+ * emit one event per element (so the posts arrive in one burst after the
+ * last byte).
  */
 export class PostStream {
   private listened = false;
 
-  constructor(private readonly body: ReadableStream<Uint8Array>) {}
+  constructor(private readonly source: PostSource) {}
+
+  /** A stream over a body already at hand (benchmarks, tests). */
+  static fromBody(body: ReadableStream<Uint8Array>): PostStream {
+    return new PostStream({
+      open: () => Promise.resolve(new HttpBody(200, new Headers(), body)),
+      describeFailure: () => Promise.resolve(CONNECT_TO_SERVER_FAIL),
+    });
+  }
 
   listen(listener: PostListener): PostSubscription {
     if (this.listened) throw new Error('A PostStream can be listened to only once');
     this.listened = true;
-    let cancelled = false;
-    const reader = this.body.getReader();
-    void this.run(reader, listener, () => cancelled);
-    return {
-      cancel() {
-        if (cancelled) return;
-        cancelled = true;
-        void reader.cancel().catch(() => undefined);
-      },
-    };
+    const controller = new AbortController();
+    void this.run(listener, controller.signal);
+    return { cancel: () => controller.abort() };
   }
 
-  private async run(reader: ReadableStreamDefaultReader<Uint8Array>, listener: PostListener, isCancelled: () => boolean): Promise<void> {
-    const decoder = new TextDecoder('utf-8', { fatal: true });
-    const parts: string[] = [];
-    let decodeError: Error | null = null;
+  private async run(listener: PostListener, signal: AbortSignal): Promise<void> {
+    let opened: HttpBody | HttpErrorRecord;
     try {
-      for (;;) {
-        let chunk: ReadableStreamReadResult<Uint8Array>;
-        try {
-          chunk = await reader.read();
-        } catch (error) {
-          // A broken or stalled transfer: reported here and dropped; the text then ends early.
-          if (!isCancelled()) log.warn(`Error in PostRepository.getPosts: ${textOf(error)}`);
-          break;
-        }
-        if (isCancelled()) return;
-        if (chunk.done) break;
-        try {
-          parts.push(decoder.decode(chunk.value, { stream: true }));
-        } catch (error) {
-          decodeError = asError(error);
-          void reader.cancel().catch(() => undefined);
-          break;
-        }
-      }
-      if (isCancelled()) return;
-      if (!decodeError) {
-        try {
-          parts.push(decoder.decode());
-        } catch (error) {
-          decodeError = asError(error);
-        }
-      }
-      if (decodeError) {
-        listener.onError(decodeError);
-      } else {
-        let value: unknown;
-        try {
-          value = JSON.parse(parts.join(''));
-        } catch (error) {
-          listener.onError(asError(error));
-          value = undefined;
-        }
-        if (value !== undefined) {
-          if (!Array.isArray(value)) {
-            listener.onError(new TypeError(`The answer is not a JSON array but ${value === null ? 'null' : typeof value}`));
-          } else {
-            for (const element of value) {
-              if (isCancelled()) return;
-              let post: Post;
-              try {
-                post = Post.fromJson(element);
-              } catch (error) {
-                listener.onError(asError(error));
-                continue;
-              }
-              listener.onData(post);
-            }
-          }
-        }
-      }
-      if (!isCancelled()) listener.onDone();
-    } finally {
-      reader.releaseLock();
+      opened = await this.source.open(signal);
+    } catch (error) {
+      // Not a failure of the HTTP client (a malformed base address): reported, so the load still ends.
+      log.error('Error in PostRepository.getPosts:', textOf(error));
+      opened = { message: textOf(error) };
     }
+    if (signal.aborted) {
+      if (opened instanceof HttpBody) void opened.stream.cancel().catch(() => undefined);
+      return;
+    }
+    if (!(opened instanceof HttpBody)) {
+      listener.onFailure(opened.message);
+      listener.onDone();
+      return;
+    }
+    const decoded = await decodeBody(opened.stream, signal);
+    if (decoded.kind === 'cancelled') return;
+    if (decoded.kind === 'broken') {
+      const message = await this.source.describeFailure(decoded.failure);
+      if (signal.aborted) return;
+      listener.onFailure(message);
+    } else if (decoded.kind === 'malformed') {
+      listener.onError(decoded.error);
+    } else {
+      const elements = parseAnswer(decoded.text);
+      if (elements instanceof Error) listener.onError(elements);
+      else emitPosts(elements, listener, signal);
+    }
+    if (!signal.aborted) listener.onDone();
+  }
+}
+
+/**
+ * Decodes the body as strict UTF-8 while it arrives. A transfer that breaks
+ * or stalls is printed and ends the reading; malformed bytes stop it at once.
+ */
+async function decodeBody(body: ReadableStream<Uint8Array>, signal: AbortSignal): Promise<Decoded> {
+  const reader = body.getReader();
+  const stop = () => void reader.cancel().catch(() => undefined);
+  signal.addEventListener('abort', stop, { once: true });
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  const parts: string[] = [];
+  try {
+    for (;;) {
+      let chunk: ReadableStreamReadResult<Uint8Array>;
+      try {
+        chunk = await reader.read();
+      } catch (error) {
+        if (signal.aborted) return { kind: 'cancelled' };
+        log.warn(`Error in PostRepository.getPosts: ${textOf(error)}`);
+        return { kind: 'broken', failure: error };
+      }
+      if (signal.aborted) return { kind: 'cancelled' };
+      if (chunk.done) break;
+      parts.push(decoder.decode(chunk.value, { stream: true }));
+    }
+    parts.push(decoder.decode());
+    return { kind: 'text', text: parts.join('') };
+  } catch (error) {
+    stop();
+    return { kind: 'malformed', error: asError(error) };
+  } finally {
+    signal.removeEventListener('abort', stop);
+    reader.releaseLock();
+  }
+}
+
+/** The answer's elements, or why the text is not a JSON array. */
+function parseAnswer(text: string): unknown[] | Error {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (error) {
+    return asError(error);
+  }
+  if (!Array.isArray(value)) return new TypeError(`The answer is not a JSON array but ${value === null ? 'null' : typeof value}`);
+  return value;
+}
+
+/** One post event per element; an element that cannot be decoded gives an error event in its place. */
+function emitPosts(elements: readonly unknown[], listener: PostListener, signal: AbortSignal): void {
+  for (const element of elements) {
+    if (signal.aborted) return;
+    let post: Post;
+    try {
+      post = Post.fromJson(element);
+    } catch (error) {
+      listener.onError(asError(error));
+      continue;
+    }
+    listener.onData(post);
   }
 }
 
@@ -116,16 +165,19 @@ function asError(error: unknown): Error {
 export class PostRepository {
   /**
    * The first page of the category's posts, newest first (the site's
-   * defaults), as a stream; or the HTTP manager's error record, unchanged,
-   * when no answer came.
+   * defaults), as a stream that sends its request when listened to. A
+   * failure to reach the site or a body that stalls past the receive
+   * time-out arrives as the stream's failure event.
    */
-  static async getPosts(categoryId: string): Promise<PostStream | HttpErrorRecord> {
+  static async getPosts(categoryId: string): Promise<PostStream> {
+    const manager = HTTPManager.shared;
     const params = new Map([
       ['context', 'view'],
       ['categories', categoryId],
     ]);
-    const result = await HTTPManager.shared.getStream(params);
-    if (isHttpErrorRecord(result)) return result;
-    return new PostStream(result.stream);
+    return new PostStream({
+      open: (signal) => manager.getStream(params, { signal }),
+      describeFailure: (failure) => (failure instanceof HttpClientError ? manager.errorHandle(failure) : Promise.resolve(CONNECT_TO_SERVER_FAIL)),
+    });
   }
 }

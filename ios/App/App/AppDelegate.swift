@@ -46,4 +46,22 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
         return ApplicationDelegateProxy.shared.application(application, continue: userActivity, restorationHandler: restorationHandler)
     }
 
+    func application(_ application: UIApplication, supportedInterfaceOrientationsFor window: UIWindow?) -> UIInterfaceOrientationMask {
+        // Screens presented over the app (the player's full-screen view) follow the app's own lock.
+        guard let bridge = window?.rootViewController as? CAPBridgeViewController else { return .all }
+        return bridge.supportedInterfaceOrientations
+    }
+
+}
+
+/// The app's view controller (Main.storyboard). The app stands in portrait, upright or upside
+/// down; Info.plist also lists landscape so that the full-screen player can lock it, and the
+/// screen-orientation plugin's unlock() returns here, to the portrait pair.
+class MainViewController: CAPBridgeViewController {
+    override func setScreenOrientationDefaults() {
+        supportedOrientations = [
+            UIInterfaceOrientation.portrait.rawValue,
+            UIInterfaceOrientation.portraitUpsideDown.rawValue,
+        ]
+    }
 }

@@ -38,7 +38,10 @@ export function NewsDetailsPage() {
   const [placement] = AdPlacements.storyPage;
 
   const factor = Responsive.isMobile(media) ? 5 : Responsive.isTablet(media) ? 0.7 : 0.5;
-  const padding: CSSProperties = { padding: app.appPaddedWidthUnit * factor };
+  const side = app.appPaddedWidthUnit * factor;
+  const padding: CSSProperties = { padding: side };
+  // The same side margin for the banner place's text, which the shared banner element styles from CSS.
+  const sideMargin = { '--story-side-padding': `${side}px` } as CSSProperties;
   // The post never changes, so its text is worked out once, not at every rebuild (a long story costs milliseconds).
   const [text] = useState(() => provider.parseHtmlString(post.content?.rendered ?? ' '));
   const image = post.yoastHeadJson?.ogImage[0]?.url ?? null;
@@ -66,7 +69,7 @@ export function NewsDetailsPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="story-content">
-        <div className="story-safe">
+        <div className="story-safe" style={sideMargin}>
           <h1 className="story-title text-display-large" style={padding} data-testid="story-title">
             {postTitleText(post)}
           </h1>

@@ -1,10 +1,11 @@
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonRefresher, type RefresherEventDetail } from '@ionic/react';
 import { Fragment, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { useApp } from '../../../config/app_config';
 import { useMediaData } from '../../../app/media';
 import { definePageState } from '../../../app/page_state';
 import { ListSeparator } from '../../../elements/list_separator';
 import { NewsListItem } from '../../../elements/news_list_item';
+import { RefresherContent } from '../../../elements/refresher_content';
 import { Responsive } from '../../../elements/responsive';
 import { VerticalNewsListShimmer } from '../../../elements/vertical_news_list_shimmer';
 import { SampleNewsTabPageProvider } from './sample_news_tab_page_provider';
@@ -74,7 +75,7 @@ function SampleNewsTabPageView() {
     <div className="news-tab-frame" ref={frameRef} data-testid="news-tab" data-category-id={categoryId} data-loading={isLoading ? 'true' : 'false'}>
       <IonContent className="news-tab-content" scrollY>
         <IonRefresher slot="fixed" onIonRefresh={onRefresh} data-testid="news-refresher">
-          <IonRefresherContent />
+          <RefresherContent />
         </IonRefresher>
         <div className="news-tab-safe">
           <div className="news-tab-column" style={column}>

@@ -1,5 +1,4 @@
 import { createRef, type RefObject } from 'react';
-import { isHttpErrorRecord } from '../../../api/http_manager';
 import { CategoryConfig } from '../../../config/category_ids_for_backend';
 import { databaseBuilder, type AppDatabase } from '../../../db/app_database';
 import { FavouriteEntity } from '../../../db/entity/favourite_entity';
@@ -70,24 +69,18 @@ export class SampleNewsTabPageProvider extends ChangeNotifier {
     }
     if (generation !== this.generation) return;
 
-    let result: Awaited<ReturnType<typeof PostRepository.getPosts>>;
+    let stream: Awaited<ReturnType<typeof PostRepository.getPosts>>;
     try {
-      result = await PostRepository.getPosts(this.categoryId);
+      stream = await PostRepository.getPosts(this.categoryId);
     } catch (error) {
-      // Not expected (failures come back as the error record); a stuck placeholder would be worse than an empty page.
+      // Not expected (failures come back as the stream's failure); a stuck placeholder would be worse than an empty page.
       log.error('loading the posts failed:', textOf(error));
       if (generation === this.generation) this.endLoad();
       return;
     }
-    if (generation !== this.generation) {
-      if (!isHttpErrorRecord(result)) result.listen({ onData: () => undefined, onError: () => undefined, onDone: () => undefined }).cancel();
-      return;
-    }
-    if (isHttpErrorRecord(result)) {
-      this.endLoad();
-      return;
-    }
-    this.subscription = result.listen({
+    // A newer load has started: this stream is never listened to, so its request is never sent.
+    if (generation !== this.generation) return;
+    this.subscription = stream.listen({
       onData: (post) => {
         if (generation !== this.generation) return;
         this.posts.push(post);
@@ -96,6 +89,11 @@ export class SampleNewsTabPageProvider extends ChangeNotifier {
       onError: (error) => {
         if (generation !== this.generation) return;
         UtilLogger.log('ERROR', error.message);
+        this.endLoad();
+      },
+      onFailure: (message) => {
+        if (generation !== this.generation) return;
+        UtilLogger.log('ERROR', message);
         this.endLoad();
       },
       onDone: () => {
