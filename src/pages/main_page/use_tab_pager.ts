@@ -126,7 +126,22 @@ export function useTabPager(initialTab: number): TabPager {
     if (!pager) return;
     const onEnd = () => {
       window.clearTimeout(settleTimer.current);
-      settle();
+      const target = glideTarget.current;
+      const at = position();
+      if (target === null || at === null || Math.abs(at - target) < 0.01) {
+        settle();
+        return;
+      }
+      // The end of an earlier scroll (one the glide cut short) can arrive while the glide is
+      // under way: look again two frames later, and land at once only if it has stopped short.
+      window.requestAnimationFrame(() =>
+        window.requestAnimationFrame(() => {
+          const now = position();
+          if (glideTarget.current !== target || now === null || Math.abs(now - at) > 0.001) return;
+          scrollToTab(target, false);
+          settle();
+        }),
+      );
     };
     // A finger on the strip takes over from a glide in progress.
     const onTouch = () => {
@@ -140,7 +155,7 @@ export function useTabPager(initialTab: number): TabPager {
       window.clearTimeout(settleTimer.current);
       if (frame.current !== undefined) window.cancelAnimationFrame(frame.current);
     };
-  }, [settle]);
+  }, [position, scrollToTab, settle]);
 
   // Covered by another page (and while sliding back into view), the strip does not scroll under
   // a finger: a horizontal swipe over the page on top must not change the tab below.
