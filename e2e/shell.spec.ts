@@ -197,19 +197,15 @@ test.describe('main page', () => {
     };
     const inBetween = () => Promise.all([2, 3, 4, 5, 6].map((i) => page.getByTestId(`tab-page-${i}`).getAttribute('data-mounted')));
 
-    await tabs.nth(1).click();
-    await settledOn(1);
-    await tabs.nth(7).click();
-    await settledOn(7);
-    expect(asked).toEqual(['14', '30']);
-    expect(await inBetween()).toEqual(['false', 'false', 'false', 'false', 'false']);
-    // And back: Home is kept alive, nothing is asked again and nothing in between is made.
-    await tabs.nth(1).click();
-    await settledOn(1);
-    await tabs.nth(7).click();
-    await settledOn(7);
-    expect(asked).toEqual(['14', '30']);
-    expect(await inBetween()).toEqual(['false', 'false', 'false', 'false', 'false']);
+    // Twice: the second time Home is kept alive, nothing is asked again and nothing in between is made.
+    for (let round = 0; round < 2; round++) {
+      await tabs.nth(1).click();
+      await settledOn(1);
+      await tabs.nth(7).click();
+      await settledOn(7);
+      expect(asked).toEqual(['14', '30']);
+      expect(await inBetween()).toEqual(['false', 'false', 'false', 'false', 'false']);
+    }
 
     await swipePager(page, lang, false);
     await settledOn(6);
