@@ -1,16 +1,19 @@
 import { defineConfig } from '@playwright/test';
 import { existsSync } from 'node:fs';
+import { PREVIEW_IDENTITY_PATH } from './scripts/preview_identity';
 
 // Debian's chromium (or CHROMIUM_PATH); never a browser downloaded by Playwright.
 const executablePath = process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p));
 
 const previewPort = Number(process.env.PREVIEW_PORT ?? 4173);
+const distDir = process.env.DIST_DIR ?? 'dist';
 const phone = { width: 400, height: 800 };
 const tablet = { width: 800, height: 1280 };
 
 export default defineConfig({
   testDir: './e2e',
-  outputDir: `./test-results/${process.env.DIST_DIR ?? 'dist'}`,
+  globalSetup: './e2e/global_setup.ts',
+  outputDir: `./test-results/${distDir}`,
   timeout: 45_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
@@ -37,7 +40,9 @@ export default defineConfig({
   ],
   webServer: {
     command: 'npx tsx scripts/preview.ts',
-    url: `http://127.0.0.1:${previewPort}/`,
+    // A server found running is reused only if it is this checkout's preview of this build:
+    // the global set-up checks what it answers at this address and stops the run otherwise.
+    url: `http://127.0.0.1:${previewPort}${PREVIEW_IDENTITY_PATH}`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
   },

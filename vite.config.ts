@@ -1,18 +1,36 @@
 import { fileURLToPath } from 'node:url';
-import { loadEnv } from 'vite';
+import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { DEFAULT_DEV_PORT, demoBackendOrigin, portFromEnv } from './server/ports';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
+/**
+ * The app is served from the root of its origin (the preview and dev servers, and the
+ * Capacitor WebView's local server). Every address is a route, however many segments it has,
+ * so the document's relative addresses (pictures named 'assets/...', the favicon) resolve
+ * against the root rather than against the route's address.
+ */
+function documentBase(): Plugin {
+  let base = '/';
+  return {
+    name: 'document-base',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: () => [{ tag: 'base', attrs: { href: base }, injectTo: 'head-prepend' }],
+  };
+}
+
 // One config for the app build, the dev server and the unit tests.
 export default defineConfig(({ mode }) => {
   // The app talks to the demo backend on DEMO_PORT unless its address is given outright (environment or .env file).
   if (mode !== 'test' && !loadEnv(mode, root, 'VITE_').VITE_DEMO_BACKEND_ORIGIN) process.env.VITE_DEMO_BACKEND_ORIGIN = demoBackendOrigin();
   return {
-    plugins: [react()],
-    base: './',
+    plugins: [react(), documentBase()],
+    // Root-absolute script and style addresses: an address like /NewsDetails/12/extra still loads the app.
+    base: '/',
     // Test hooks (src/test_hooks) are compiled in only when the builder asks: test, benchmark and dev builds.
     define: { __TEST_HOOKS__: JSON.stringify(process.env.VITE_TEST_HOOKS === '1') },
     build: {

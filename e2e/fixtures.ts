@@ -41,3 +41,62 @@ export { expect };
 export function isTablet(page: Page): boolean {
   return (page.viewportSize()?.width ?? 0) >= 650;
 }
+
+/**
+ * Waits until the outlet rests on the screen with test id `screen`: no page
+ * transition or swipe in progress, that screen on top where the reader looks,
+ * in its place.
+ */
+export async function pagesSettledOn(page: Page, screen: 'main-page' | 'news-details-page'): Promise<void> {
+  await page.waitForFunction((testId) => {
+    const pages = [...document.querySelectorAll<HTMLElement>('#app-outlet > .ion-page')];
+    if (pages.some((p) => p.style.pointerEvents === 'none')) return false;
+    const shown = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest<HTMLElement>(`[data-testid="${testId}"]`);
+    if (!shown) return false;
+    const moved = [shown, ...shown.querySelectorAll(':scope > ion-content, :scope > ion-header, :scope > .ion-page')];
+    return moved.every((el) => new DOMMatrix(getComputedStyle(el).transform).e === 0);
+  }, screen);
+}
+
+/**
+ * A real touch swipe from the leading edge of a story (the right edge under
+ * right to left) towards the trailing one. The finger holds a fifth of the way
+ * across until the story follows it, as a reader's does, then either carries
+ * on to two thirds and lets go (`complete`), or turns back and lets go.
+ */
+export async function swipeBack(page: Page, lang: Lang, { complete = true } = {}): Promise<void> {
+  await pagesSettledOn(page, 'news-details-page');
+  const { width, height } = page.viewportSize() ?? { width: 400, height: 800 };
+  const rtl = lang === 'fa';
+  const x0 = rtl ? width - 5 : 5;
+  const y = Math.round(height / 2);
+  const at = (fraction: number) => Math.round(x0 + (rtl ? -1 : 1) * fraction * width);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
+  // How far the story has slid towards the trailing edge.
+  const slid = () =>
+    page.evaluate((sign) => {
+      const story = document.querySelector('[data-testid="news-details-page"]');
+      if (!story) return 0;
+      const parts = [story, ...story.querySelectorAll(':scope > ion-content')];
+      return Math.max(...parts.map((el) => sign * new DOMMatrix(getComputedStyle(el).transform).e));
+    }, rtl ? -1 : 1);
+  try {
+    await touch('touchStart', x0);
+    for (const fraction of [0.02, 0.04, 0.07, 0.1, 0.14, 0.18]) await touch('touchMove', at(fraction));
+    let fraction = 0.18;
+    await expect
+      .poll(async () => {
+        fraction = Math.min(fraction + 0.004, 0.3);
+        await touch('touchMove', at(fraction));
+        return slid();
+      }, { message: 'the story follows the finger' })
+      .toBeGreaterThan(width * 0.05);
+    const rest = complete ? [0.35, 0.45, 0.55, 0.65, 0.7] : [fraction - 0.03, fraction - 0.06, fraction - 0.09];
+    for (const f of rest) await touch('touchMove', at(f));
+    await touch('touchEnd');
+  } finally {
+    await cdp.detach();
+  }
+}

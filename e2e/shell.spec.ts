@@ -152,6 +152,66 @@ test.describe('main page', () => {
     expect(await page.getByTestId('tab-page-8').evaluate((el) => (el as HTMLElement).inert)).toBe(false);
   });
 
+  test('the address names the tab: a reload or a shared address opens it, and changing tabs adds no history', async ({ page, gotoApp }) => {
+    await openMainPage(page, gotoApp);
+    const tabs = page.getByRole('tab');
+    await expect(page).toHaveURL(/[?&]tab=live(&|$)/);
+    const entries = await page.evaluate(() => history.length);
+    await tabs.nth(7).click();
+    await expect(page).toHaveURL(/[?&]tab=sports(&|$)/);
+    await tabs.nth(6).click();
+    await expect(page).toHaveURL(/[?&]tab=world(&|$)/);
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+
+    for (let reload = 0; reload < 2; reload++) {
+      await page.reload();
+      await expect(tabs.nth(6)).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByTestId('tab-page-6')).toBeInViewport({ ratio: 0.95 });
+      await expect(page.getByTestId('tab-page-6').locator('[data-category-id="33"]')).toBeAttached();
+    }
+
+    await gotoApp('/Pages?tab=sports');
+    await expect(tabs.nth(7)).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('tab-page-7')).toBeInViewport({ ratio: 0.95 });
+    // Without a tab (or with an unknown one) the main page opens on its first tab.
+    for (const path of ['/Pages', '/Pages?tab=weather']) {
+      await gotoApp(path);
+      await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
+      await expect(page).toHaveURL(/[?&]tab=live(&|$)/);
+    }
+  });
+
+  test('with motion on, tapping a far tab makes and loads that tab alone; swiping a page into sight makes it', async ({ page, gotoApp, lang }) => {
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.endsWith('/wp-json/wp/v2/posts')) asked.push(url.searchParams.get('categories') ?? '?');
+    });
+    await openMainPage(page, gotoApp);
+    const tabs = page.getByRole('tab');
+    const settledOn = async (index: number) => {
+      await expect(tabs.nth(index)).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByTestId(`tab-page-${index}`)).toBeInViewport({ ratio: 0.99 });
+      await expect(page.getByTestId(`tab-page-${index}`).getByTestId('news-row').first()).toBeVisible();
+    };
+    const inBetween = () => Promise.all([2, 3, 4, 5, 6].map((i) => page.getByTestId(`tab-page-${i}`).getAttribute('data-mounted')));
+
+    // Twice: the second time Home is kept alive, nothing is asked again and nothing in between is made.
+    for (let round = 0; round < 2; round++) {
+      await tabs.nth(1).click();
+      await settledOn(1);
+      await tabs.nth(7).click();
+      await settledOn(7);
+      expect(asked).toEqual(['14', '30']);
+      expect(await inBetween()).toEqual(['false', 'false', 'false', 'false', 'false']);
+    }
+
+    await swipePager(page, lang, false);
+    await settledOn(6);
+    expect(asked).toEqual(['14', '30', '33']);
+  });
+
   test('the drawer button opens the drawer from the start edge', async ({ page, gotoApp, lang }) => {
     await openMainPage(page, gotoApp);
     const button = page.getByRole('button', { name: 'Open menu' });
@@ -191,13 +251,26 @@ test.describe('main page', () => {
 });
 
 test.describe('addresses', () => {
-  test('a name outside the route table shows the splash picture and stays', async ({ page, gotoApp }) => {
-    await gotoApp('/pages');
-    await expect(page.getByTestId('splash-picture')).toBeVisible();
-    await page.waitForTimeout(4000);
-    await expect(page.getByTestId('splash-picture')).toBeVisible();
-    await expect(page.getByRole('tab')).toHaveCount(0);
-    await expect(page).toHaveURL(/\/pages/);
+  test('every address loads the app, however many segments: names outside the table show the splash picture, which stays', async ({ page, gotoApp }) => {
+    await page.clock.install();
+    for (const path of ['/pages', '/foo/bar', '/NewsDetails/12/extra', '/Pages/x/']) {
+      await gotoApp(path);
+      const splash = page.getByTestId('splash-picture');
+      await expect(splash).toBeVisible();
+      // The picture itself loaded (its address resolves from any route's address).
+      await expect.poll(() => splash.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1080);
+      // No timer: well past the splash's three seconds it is still there.
+      await page.clock.fastForward(5000);
+      await expect(splash).toBeVisible();
+      await expect(page.getByRole('tab')).toHaveCount(0);
+      expect(new URL(page.url()).pathname).toBe(path);
+    }
+  });
+
+  test('the main page with a trailing slash opens with its pictures', async ({ page, gotoApp }) => {
+    await gotoApp('/Pages/');
+    await expect(page.getByRole('tab')).toHaveCount(9);
+    await expect.poll(() => page.getByRole('img', { name: 'ZELMO NEWS' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   });
 
   test('an address without the argument its route needs leads to the main page', async ({ page, gotoApp }) => {

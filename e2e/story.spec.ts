@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, isTablet, DEMO_BACKEND } from './fixtures';
+import { test, expect, isTablet, DEMO_BACKEND, pagesSettledOn, swipeBack, type Lang } from './fixtures';
 
 const HOME_TAB = 1;
 
@@ -39,15 +39,13 @@ test.describe('story page', () => {
     expect(picture.width / picture.height).toBeCloseTo(375 / 251, 2);
     await expect(page.getByTestId('story-picture').locator('.cached-image')).toHaveAttribute('data-status', 'loaded');
 
+    // Connected, with the ad service up: the large banner in its 320 × 100 box.
     const place = page.getByTestId('banner-place');
-    await expect(place).toBeVisible();
-    const adShown = await place.getByTestId('ad-box').isVisible();
-    if (adShown) {
-      const box = await place.getByTestId('ad-box').boundingBox();
-      expect(box?.width).toBeCloseTo(320, 1);
-      expect(box?.height).toBeCloseTo(100, 1);
-    }
-    else await expect(place).toHaveText('Unable to load ad....');
+    await expect(place.getByTestId('house-ad')).toBeVisible();
+    const box = await place.getByTestId('ad-box').boundingBox();
+    expect(box?.width).toBeCloseTo(320, 1);
+    expect(box?.height).toBeCloseTo(100, 1);
+    await expect(place.getByText('Unable to load ad....')).toHaveCount(0);
 
     const text = page.getByTestId('story-text');
     expect(await text.textContent()).toBe(
@@ -81,6 +79,18 @@ test.describe('story page', () => {
     await back.click();
     await expect(page).toHaveURL(/\/Pages/);
     await expect(page.getByTestId(`tab-page-${HOME_TAB}`).getByTestId('news-row')).toHaveCount(10);
+  });
+
+  test('with the ad service down the banner place says so, and the story is all there', async ({ page, gotoApp, demoFaults }) => {
+    await demoFaults({ ads: { down: true } });
+    const tagFailed = page.waitForEvent('requestfailed', (request) => request.url().includes('/demo/ads/gpt.js'));
+    await openStory(page, gotoApp, 'Farmers’ market');
+    await tagFailed;
+    const place = page.getByTestId('banner-place');
+    // The failed banner is released: only the text is left.
+    await expect(place.getByTestId('ad-box')).toHaveCount(0);
+    await expect(place).toHaveText('Unable to load ad....');
+    await expect(page.getByTestId('story-text')).toContainText('Stalls opened at six in the morning');
   });
 
   test('a story carrying a script and an onerror handler runs neither', async ({ page, gotoApp }) => {
@@ -120,25 +130,60 @@ test.describe('story page', () => {
   });
 });
 
-test('a swipe from the leading edge (the right edge under right to left) goes back to the tabs as they were', async ({ page, gotoApp, lang }) => {
-  await openStory(page, gotoApp, 'Farmers’ market');
-  // Swipe-back starts only once the page transition has ended, when the page below is hidden.
-  await expect(page.getByTestId('main-page')).toBeHidden();
-  const size = page.viewportSize() ?? { width: 400, height: 800 };
-  const rtl = lang === 'fa';
-  const startX = rtl ? size.width - 5 : 5;
-  const direction = rtl ? -1 : 1;
-  const y = Math.round(size.height / 2);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: startX, y }] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: Math.round(startX + direction * i * size.width * 0.06), y }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-  await expect(page).toHaveURL(/\/Pages/);
-  await expect(page.getByTestId('news-details-page')).toBeHidden();
-  await expect(page.getByTestId(`tab-page-${HOME_TAB}`).getByTestId('news-row')).toHaveCount(10);
-});
+test.describe('going back from stories', () => {
+  // Ten stories, opened one after another by tapping their rows.
+  test.setTimeout(120_000);
 
+  async function openRow(page: Page, index: number): Promise<void> {
+    const row = page.getByTestId(`tab-page-${HOME_TAB}`).getByTestId('news-row').nth(index);
+    const title = (await row.getByTestId('news-title').textContent()) ?? '';
+    expect(title).not.toBe('');
+    await row.getByTestId('news-title').click();
+    await expect(page).toHaveURL(/\/NewsDetails\?arg=/);
+    await pagesSettledOn(page, 'news-details-page');
+    await expect(page.getByTestId('story-title')).toHaveText(title);
+  }
+
+  async function backOnHome(page: Page): Promise<void> {
+    await expect(page).toHaveURL(/\/Pages\?(.*&)?tab=home/);
+    await pagesSettledOn(page, 'main-page');
+    await expect(page.getByTestId('news-details-page')).toBeHidden();
+    // The tab the reader came from, its pager where it was.
+    await expect(page.getByRole('tab').nth(HOME_TAB)).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId(`tab-page-${HOME_TAB}`)).toBeInViewport({ ratio: 0.95 });
+  }
+
+  const closeBy = {
+    'back button': async (page: Page) => page.getByTestId('story-back').click(),
+    'swipe from the leading edge': async (page: Page, lang: Lang) => swipeBack(page, lang),
+  };
+
+  test('every story opens, and the back button and the swipe from the leading edge return to the tab each time', async ({ page, gotoApp, lang }) => {
+    await gotoApp('/Pages');
+    await page.getByRole('tab').nth(HOME_TAB).click();
+    await expect(page.getByTestId(`tab-page-${HOME_TAB}`).getByTestId('news-row')).toHaveCount(10);
+    const ways = Object.entries(closeBy);
+    for (let story = 0; story < 10; story++) {
+      await openRow(page, story);
+      const [way, close] = ways[story % ways.length] ?? ways[0] ?? ['', async () => undefined];
+      await test.step(`story ${story + 1}, closed by the ${way}`, async () => {
+        await close(page, lang);
+        await backOnHome(page);
+      });
+    }
+  });
+
+  test('a swipe let go halfway stays on the story, and the tabs under it do not move', async ({ page, gotoApp, lang }) => {
+    await gotoApp('/Pages');
+    await page.getByRole('tab').nth(HOME_TAB).click();
+    await expect(page.getByTestId(`tab-page-${HOME_TAB}`).getByTestId('news-row')).toHaveCount(10);
+    for (let story = 0; story < 2; story++) {
+      await openRow(page, story);
+      await swipeBack(page, lang, { complete: false });
+      await pagesSettledOn(page, 'news-details-page');
+      await expect(page).toHaveURL(/\/NewsDetails/);
+      await page.getByTestId('story-back').click();
+      await backOnHome(page);
+    }
+  });
+});

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { $en } from '../../generated/i18n';
-import { MAIN_TABS, clampTab, mountedTabs, tabsInView } from './main_tabs';
+import { MAIN_TABS, addressWithTab, clampTab, mountedTabs, tabOfAddress, tabsInView } from './main_tabs';
 
 describe('main tabs', () => {
   it('lists the nine tabs with their pages and categories', () => {
@@ -32,5 +32,23 @@ describe('main tabs', () => {
     [1.5, 0],
   ])('initial tab %s becomes %s', (index, expected) => {
     expect(clampTab(index)).toBe(expected);
+  });
+
+  it.each([
+    ['?tab=live', 0],
+    ['?arg=3&tab=sports', 7],
+    ['?tab=showbiz&lang=en', 8],
+    ['', undefined],
+    ['?tab=', undefined],
+    ['?tab=Sports', undefined],
+    ['?tab=7', undefined],
+  ])('the address %j names tab %s', (search, expected) => {
+    expect(tabOfAddress(search)).toBe(expected);
+  });
+
+  it('names a tab in an address and keeps everything else in it', () => {
+    expect(addressWithTab('http://localhost/Pages?arg=3&lang=en#top', 7)).toBe('/Pages?arg=3&lang=en&tab=sports#top');
+    expect(addressWithTab('http://localhost/Pages?tab=home', 6)).toBe('/Pages?tab=world');
+    expect(MAIN_TABS.map((tab) => tabOfAddress(new URL(addressWithTab('http://localhost/Pages', tab.index), 'http://localhost').search))).toEqual(MAIN_TABS.map((tab) => tab.index));
   });
 });

@@ -8,6 +8,8 @@ export type TabKind = 'live' | 'news' | 'videos' | 'playlists';
 export interface MainTab {
   readonly index: number;
   readonly kind: TabKind;
+  /** The tab's name in the main page's address (`?tab=home`); stable across releases. */
+  readonly slug: string;
   /** The label in the current language. */
   readonly label: (strings: S) => string;
   /** The news category id (decimal text), for news tabs. */
@@ -16,16 +18,32 @@ export interface MainTab {
 
 /** The nine tabs of the main page, in order from the reading start. */
 export const MAIN_TABS: readonly MainTab[] = [
-  { index: 0, kind: 'live', label: (s) => s.liveTv, categoryId: null },
-  { index: 1, kind: 'news', label: (s) => s.home, categoryId: ids.headlines },
-  { index: 2, kind: 'videos', label: (s) => s.videos, categoryId: null },
-  { index: 3, kind: 'playlists', label: (s) => s.program, categoryId: null },
-  { index: 4, kind: 'news', label: (s) => s.pakistan, categoryId: ids.pakistan },
-  { index: 5, kind: 'news', label: (s) => s.sindh, categoryId: ids.sindh },
-  { index: 6, kind: 'news', label: (s) => s.world, categoryId: ids.world },
-  { index: 7, kind: 'news', label: (s) => s.sports, categoryId: ids.sports },
-  { index: 8, kind: 'news', label: (s) => s.showbiz, categoryId: ids.showbiz },
+  { index: 0, slug: 'live', kind: 'live', label: (s) => s.liveTv, categoryId: null },
+  { index: 1, slug: 'home', kind: 'news', label: (s) => s.home, categoryId: ids.headlines },
+  { index: 2, slug: 'videos', kind: 'videos', label: (s) => s.videos, categoryId: null },
+  { index: 3, slug: 'program', kind: 'playlists', label: (s) => s.program, categoryId: null },
+  { index: 4, slug: 'pakistan', kind: 'news', label: (s) => s.pakistan, categoryId: ids.pakistan },
+  { index: 5, slug: 'sindh', kind: 'news', label: (s) => s.sindh, categoryId: ids.sindh },
+  { index: 6, slug: 'world', kind: 'news', label: (s) => s.world, categoryId: ids.world },
+  { index: 7, slug: 'sports', kind: 'news', label: (s) => s.sports, categoryId: ids.sports },
+  { index: 8, slug: 'showbiz', kind: 'news', label: (s) => s.showbiz, categoryId: ids.showbiz },
 ];
+
+/** The query parameter of the main page's address that names the tab shown. */
+export const TAB_PARAM = 'tab';
+
+/** The tab an address's query names, or `undefined` when it names none (or an unknown one). */
+export function tabOfAddress(search: string): number | undefined {
+  const slug = new URLSearchParams(search).get(TAB_PARAM);
+  return slug === null ? undefined : MAIN_TABS.find((tab) => tab.slug === slug)?.index;
+}
+
+/** `href` with its query naming the tab `index`; everything else in it stays. */
+export function addressWithTab(href: string, index: number): string {
+  const url = new URL(href);
+  url.searchParams.set(TAB_PARAM, MAIN_TABS[clampTab(index)]?.slug ?? '');
+  return url.pathname + url.search + url.hash;
+}
 
 /** A valid tab index: out-of-range or non-integer values fall back to the first tab. */
 export function clampTab(index: number): number {

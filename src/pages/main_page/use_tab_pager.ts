@@ -1,0 +1,219 @@
+import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
+import { RouteNames } from '../../routes/route_names';
+import { MAIN_TABS, addressWithTab, clampTab, mountedTabs, tabsInView } from './main_tabs';
+
+export interface TabPager {
+  /** The selected tab. */
+  readonly selected: number;
+  /** The tabs whose pages exist now. */
+  readonly mounted: ReadonlySet<number>;
+  readonly pagerRef: RefObject<HTMLDivElement | null>;
+  /** The tab row's buttons, by index (for focus and scrolling the row). */
+  readonly tabRefs: RefObject<(HTMLButtonElement | null)[]>;
+  /** Selects a tab (a tap or a key): the pager glides there without making the pages it passes. */
+  select(index: number): void;
+  onScroll(): void;
+  onKeyDown(event: KeyboardEvent<HTMLElement>): void;
+}
+
+function sameSet(a: ReadonlySet<number>, b: ReadonlySet<number>): boolean {
+  return a.size === b.size && [...a].every((x) => b.has(x));
+}
+
+const prefersReducedMotion = () => typeof window !== 'undefined' && window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+
+/** Chromium and Firefox report the end of a scroll; others settle after a pause in scrolling. */
+const hasScrollEnd = () => typeof window !== 'undefined' && 'onscrollend' in window;
+
+/**
+ * The tab pager of the main page: a horizontal scroll-snap strip, so swiping
+ * follows the reading direction by itself. A page is made when it is selected
+ * or swiped into sight; a tap on a far tab glides past the tabs in between
+ * without making them. While the main page is hidden or covered by another
+ * page, the strip neither scrolls under the finger nor changes the selection.
+ */
+export function useTabPager(initialTab: number): TabPager {
+  const first = clampTab(initialTab);
+  const [selected, setSelected] = useState(first);
+  const [inView, setInView] = useState<ReadonlySet<number>>(() => new Set([first]));
+  const [created, setCreated] = useState<ReadonlySet<number>>(() => new Set([first]));
+  const pagerRef = useRef<HTMLDivElement | null>(null);
+  const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
+  const settleTimer = useRef<number | undefined>(undefined);
+  const frame = useRef<number | undefined>(undefined);
+  // The tab a tap sent the pager gliding to, until it arrives (or a finger takes over).
+  const glideTarget = useRef<number | null>(null);
+  const selectedRef = useRef(selected);
+  useEffect(() => {
+    selectedRef.current = selected;
+  }, [selected]);
+
+  /** The pager's position in pages, or null while it is not laid out (its page hidden). */
+  const position = useCallback((): number | null => {
+    const pager = pagerRef.current;
+    if (!pager || pager.clientWidth === 0) return null;
+    return Math.abs(pager.scrollLeft) / pager.clientWidth;
+  }, []);
+
+  const scrollToTab = useCallback((index: number, smooth: boolean): boolean => {
+    const pager = pagerRef.current;
+    if (!pager || pager.clientWidth === 0) return false;
+    const rtl = getComputedStyle(pager).direction === 'rtl';
+    const left = (rtl ? -1 : 1) * index * pager.clientWidth;
+    const glide = smooth && !prefersReducedMotion() && Math.abs(pager.scrollLeft - left) >= 1;
+    pager.scrollTo({ left, behavior: glide ? 'smooth' : 'instant' });
+    return glide;
+  }, []);
+
+  const showTabs = useCallback((visible: ReadonlySet<number>) => {
+    setInView((old) => (sameSet(old, visible) ? old : visible));
+    setCreated((old) => ([...visible].every((i) => old.has(i)) ? old : new Set([...old, ...visible])));
+  }, []);
+
+  const settle = useCallback(() => {
+    const at = position();
+    if (at === null) return;
+    glideTarget.current = null;
+    const index = clampTab(Math.round(at));
+    setSelected(index);
+    showTabs(new Set([index]));
+  }, [position, showTabs]);
+
+  // Start on the initial tab without animation, and stay on the selected one when the width
+  // changes (a rotation, or the page shown again after being hidden).
+  useLayoutEffect(() => {
+    scrollToTab(first, false);
+    const pager = pagerRef.current;
+    if (!pager || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      // A glide cut short by the change lands at once where it was going (the selected tab).
+      glideTarget.current = null;
+      scrollToTab(selectedRef.current, false);
+    });
+    observer.observe(pager);
+    return () => observer.disconnect();
+  }, [first, scrollToTab]);
+
+  useEffect(() => {
+    tabRefs.current[selected]?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  }, [selected]);
+
+  const onScroll = useCallback(() => {
+    const at = position();
+    if (at === null) return;
+    const target = glideTarget.current;
+    if (target !== null) {
+      // A glide to a tapped tab: the pages it passes are not in sight for the reader.
+      if (Math.abs(at - target) < 0.01) settle();
+      return;
+    }
+    if (frame.current === undefined) {
+      frame.current = window.requestAnimationFrame(() => {
+        frame.current = undefined;
+        const now = position();
+        if (now !== null && glideTarget.current === null) showTabs(tabsInView(now));
+      });
+    }
+    if (!hasScrollEnd()) {
+      window.clearTimeout(settleTimer.current);
+      settleTimer.current = window.setTimeout(settle, 150);
+    }
+  }, [position, settle, showTabs]);
+
+  useEffect(() => {
+    const pager = pagerRef.current;
+    if (!pager) return;
+    const onEnd = () => {
+      window.clearTimeout(settleTimer.current);
+      const target = glideTarget.current;
+      const at = position();
+      if (target === null || at === null || Math.abs(at - target) < 0.01) {
+        settle();
+        return;
+      }
+      // The end of an earlier scroll (one the glide cut short) can arrive while the glide is
+      // under way: look again two frames later, and land at once only if it has stopped short.
+      window.requestAnimationFrame(() =>
+        window.requestAnimationFrame(() => {
+          const now = position();
+          if (glideTarget.current !== target || now === null || Math.abs(now - at) > 0.001) return;
+          scrollToTab(target, false);
+          settle();
+        }),
+      );
+    };
+    // A finger on the strip takes over from a glide in progress.
+    const onTouch = () => {
+      glideTarget.current = null;
+    };
+    pager.addEventListener('scrollend', onEnd);
+    pager.addEventListener('touchstart', onTouch, { passive: true });
+    return () => {
+      pager.removeEventListener('scrollend', onEnd);
+      pager.removeEventListener('touchstart', onTouch);
+      window.clearTimeout(settleTimer.current);
+      if (frame.current !== undefined) window.cancelAnimationFrame(frame.current);
+    };
+  }, [position, scrollToTab, settle]);
+
+  // Covered by another page (and while sliding back into view), the strip does not scroll under
+  // a finger: a horizontal swipe over the page on top must not change the tab below.
+  const setCovered = (covered: boolean) => {
+    const pager = pagerRef.current;
+    if (pager) pager.style.overflowX = covered ? 'hidden' : '';
+  };
+  useIonViewWillLeave(() => setCovered(true));
+  useIonViewDidEnter(() => setCovered(false));
+
+  const select = useCallback(
+    (index: number) => {
+      const at = position();
+      setSelected(index);
+      showTabs(new Set([...(at === null ? [] : tabsInView(at)), index]));
+      glideTarget.current = scrollToTab(index, true) ? index : null;
+    },
+    [position, scrollToTab, showTabs],
+  );
+
+  const onKeyDown = useCallback(
+    (event: KeyboardEvent<HTMLElement>) => {
+      const rtl = document.documentElement.dir === 'rtl';
+      const step = { ArrowRight: rtl ? -1 : 1, ArrowLeft: rtl ? 1 : -1 }[event.key];
+      let next: number | null = null;
+      if (step !== undefined) next = (selectedRef.current + step + MAIN_TABS.length) % MAIN_TABS.length;
+      else if (event.key === 'Home') next = 0;
+      else if (event.key === 'End') next = MAIN_TABS.length - 1;
+      if (next === null) return;
+      event.preventDefault();
+      select(next);
+      tabRefs.current[next]?.focus();
+    },
+    [select],
+  );
+
+  useTabAddress(selected);
+
+  return { selected, mounted: mountedTabs(inView, created), pagerRef, tabRefs, select, onScroll, onKeyDown };
+}
+
+/**
+ * The main page's address names the selected tab (`/Pages?tab=sports`), so a
+ * reload or a shared address opens it. The address is replaced in place: tab
+ * changes add no history entries, and the router, which does not see the
+ * change, keeps the page as it is. Only while the main page is the current
+ * page: a covered page leaves the address of the page on top alone.
+ */
+function useTabAddress(selected: number): void {
+  const write = useCallback(() => {
+    if (window.location.pathname !== RouteNames.pages) return;
+    const next = addressWithTab(window.location.href, selected);
+    if (next !== window.location.pathname + window.location.search + window.location.hash) {
+      // The router's own entry state stays, so back and forward still find this entry.
+      window.history.replaceState(window.history.state, '', next);
+    }
+  }, [selected]);
+  useEffect(write, [write]);
+  // Coming back to the main page: back may have restored an address from before the last change.
+  useIonViewDidEnter(write, [write]);
+}
