@@ -57,9 +57,7 @@ test.describe('archive', () => {
     await expect(page.getByTestId('archive-news-page').getByTestId('screen-title')).toHaveText('Archive, December');
   });
 
-  // Known fault of the route outlet: a route pushed again after going back from it keeps its page hidden
-  // (the same happens to a second story). Enable once the outlet shows the re-pushed page.
-  test.fixme('a second month opened after going back shows its screen', async ({ page, gotoApp }) => {
+  test('a second month opened after going back shows its screen', async ({ page, gotoApp }) => {
     await gotoApp('/ArchiveMonths');
     const cells = page.getByTestId('archive-month');
     const news = page.getByTestId('archive-news-page');

@@ -45,9 +45,9 @@ describe('Android project', () => {
     expect(read('android/app/src/main/res/values/strings.xml')).toContain('<string name="app_name">ZELMO NEWS</string>');
     expect(read('android/app/build.gradle')).toMatch(/applicationId "com\.zelmo\.news"/);
     expect(['sensorPortrait', 'userPortrait']).toContain(attr(activity, 'screenOrientation'));
-    // The plugin's unlock() ("unspecified") returns to the portrait pair, not to free rotation.
+    // The player's "any" (the plugin's "unspecified") allows all four orientations, upside-down portrait included.
     expect(read('android/app/src/main/java/com/zelmo/news/MainActivity.java')).toMatch(
-      /SCREEN_ORIENTATION_UNSPECIFIED\s*\?\s*ActivityInfo\.SCREEN_ORIENTATION_(USER|SENSOR)_PORTRAIT/,
+      /SCREEN_ORIENTATION_UNSPECIFIED\s*\?\s*ActivityInfo\.SCREEN_ORIENTATION_FULL_(USER|SENSOR)/,
     );
   });
 
@@ -172,12 +172,14 @@ describe('start-up orientation on phones', () => {
     vi.doUnmock('@capacitor/screen-orientation');
   });
 
-  it("returns to the projects' portrait pair instead of the plugin's upright-only 'portrait'", async () => {
+  it("keeps the projects' portrait pair instead of the plugin's upright-only 'portrait'; the player can still ask for all four", async () => {
     const plugin = { lock: vi.fn(async () => undefined), unlock: vi.fn(async () => undefined) };
     vi.doMock('@capacitor/screen-orientation', () => ({ ScreenOrientation: plugin }));
     const { nativeOrientation } = await import('../src/platform/orientation/native');
     await nativeOrientation.lockPortrait();
-    expect(plugin.unlock).toHaveBeenCalledTimes(1);
+    expect(plugin.unlock).not.toHaveBeenCalled();
     expect(plugin.lock).not.toHaveBeenCalled();
+    await nativeOrientation.allowAll();
+    expect(plugin.lock).toHaveBeenCalledWith({ orientation: 'any' });
   });
 });

@@ -13,16 +13,11 @@ async function nativeLock(orientation: NativeLock): Promise<void> {
 }
 
 export const nativeOrientation = {
-  async lockPortrait(): Promise<void> {
-    // The plugin's 'portrait' means upright only. The native projects declare the portrait pair
-    // as the app's own orientations (Android's userPortrait activity, iOS's view controller), and
-    // the plugin's unlock() returns to them, also after a landscape lock of the player.
-    try {
-      const { ScreenOrientation } = await import('@capacitor/screen-orientation');
-      await ScreenOrientation.unlock();
-    } catch (error) {
-      log.warn('portrait lock refused', error);
-    }
+  lockPortrait(): Promise<void> {
+    // The plugin's 'portrait' means upright only. The native projects start the app in the
+    // portrait pair (Android's userPortrait activity, iOS's view controller defaults), which is
+    // exactly what start-up asks for, so there is nothing to request here.
+    return Promise.resolve();
   },
   lockPortraitUp: () => nativeLock('portrait-primary'),
   lockLandscape: () => nativeLock('landscape'),

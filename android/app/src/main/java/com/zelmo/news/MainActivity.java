@@ -6,16 +6,16 @@ import com.getcapacitor.BridgeActivity;
 public class MainActivity extends BridgeActivity {
 
     /**
-     * The app stands in portrait, upright or upside down (the manifest's userPortrait); only the
-     * full-screen player turns it to landscape. The screen-orientation plugin's unlock() asks for
-     * "unspecified", which would let every screen rotate freely: it returns to the portrait pair
-     * instead, so leaving the player always brings the app back upright or upside down.
+     * The app starts in portrait, upright or upside down (the manifest's userPortrait). The live
+     * player asks the screen-orientation plugin for "any" when the app comes back to the front,
+     * which the plugin turns into "unspecified": on phones that leaves out upside-down portrait,
+     * so it becomes full-user rotation (all four orientations, within the reader's rotation lock).
      */
     @Override
     public void setRequestedOrientation(int requestedOrientation) {
         super.setRequestedOrientation(
             requestedOrientation == ActivityInfo.SCREEN_ORIENTATION_UNSPECIFIED
-                ? ActivityInfo.SCREEN_ORIENTATION_USER_PORTRAIT
+                ? ActivityInfo.SCREEN_ORIENTATION_FULL_USER
                 : requestedOrientation
         );
     }
