@@ -38,6 +38,9 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       outDir: process.env.DIST_DIR ?? 'dist',
       chunkSizeWarningLimit: 1200,
+      rollupOptions: {
+        treeshake: { moduleSideEffects: (id) => !id.includes('/node_modules/@ionic/core/components/') },
+      },
     },
     worker: { format: 'es' },
     optimizeDeps: {
