@@ -9,8 +9,11 @@ import { useListenable } from '../../utils/use_listenable';
 import { log, textOf } from '../../utils/logger';
 import { Responsive } from '../responsive';
 import { DrawerState } from './drawer_state';
-import { NewsletterDialog } from './newsletter_dialog';
+import { DeferredScreen } from '../../ui/deferred_screen';
 import './drawer.css';
+
+/** The newsletter dialog (a form) comes in its own script file. */
+export const newsletterDialog = () => import('./newsletter_dialog');
 
 export const APP_LOGO = 'assets/icon/app_icon.jpeg';
 export const DRAWER_VERSION_TEXT = 'Version 2.0.0';
@@ -47,6 +50,8 @@ export function DrawerWidget({
   const settingsService = useSettingsService();
   const navigator = useAppNavigator();
   const [dialogOpen, setDialogOpen] = useState(false);
+  // The dialog's code (a form) is fetched the first time it is opened; it stays mounted afterwards so it can close with its animation.
+  const [dialogShown, setDialogShown] = useState(false);
 
   useEffect(() => {
     void state.checkSubscription();
@@ -69,7 +74,17 @@ export function DrawerWidget({
     },
     ...(state.isSubscribed
       ? []
-      : [{ id: 'subscribe', title: 'Subscribe to Newsletter', icon: <ImageIcon src="assets/icons/premiun.png" size={20} />, onTap: () => setDialogOpen(true) }]),
+      : [
+          {
+            id: 'subscribe',
+            title: 'Subscribe to Newsletter',
+            icon: <ImageIcon src="assets/icons/premiun.png" size={20} />,
+            onTap: () => {
+              setDialogShown(true);
+              setDialogOpen(true);
+            },
+          },
+        ]),
     {
       id: 'about',
       title: 'About Us',
@@ -118,7 +133,13 @@ export function DrawerWidget({
           <IonIcon icon={arrowBack} flipRtl aria-hidden="true" />
         </button>
       </div>
-      <NewsletterDialog isOpen={dialogOpen} state={state} onClose={() => setDialogOpen(false)} />
+      {dialogShown && (
+        <DeferredScreen
+          load={newsletterDialog}
+          fallback={null}
+          render={({ NewsletterDialog }) => <NewsletterDialog isOpen={dialogOpen} state={state} onClose={() => setDialogOpen(false)} />}
+        />
+      )}
     </IonContent>
   );
 }
