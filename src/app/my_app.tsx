@@ -8,6 +8,7 @@ import { AppRoutes } from '../routes/app_routes';
 import { log } from '../utils/logger';
 import { LocalizationScope } from '../ui/localization';
 import { useLoadedSetting, useRootServices } from '../ui/root_services';
+import { afterFirstScreen } from '../ui/after_first_screen';
 import { applyTheme, buildTheme } from './theme';
 
 export const APP_TITLE = 'ZELMO NEWS';
@@ -34,9 +35,9 @@ export function resetPortraitRequestForTests(): void {
  */
 export function MyApp({ routes }: { routes?: ReactNode }) {
   useEffect(() => requestPortraitOnce(), []);
-  // The first build starts the root services' loads (favourites, settings); later builds find them started.
+  // The first build starts the root services' loads (favourites, settings) once the first screen has been painted; later builds find them started.
   const services = useRootServices();
-  useEffect(() => services.start(), [services]);
+  useEffect(() => afterFirstScreen(() => services.start()), [services]);
   // The device's text-size preference, read once and applied to the text roles only.
   const [scale] = useState(() => textScaleSeam.current.readTextScaleFactor());
   const setting = useLoadedSetting();
