@@ -9,6 +9,7 @@ import { log } from '../utils/logger';
 import { LocalizationScope } from '../ui/localization';
 import { useLoadedSetting, useRootServices } from '../ui/root_services';
 import { afterFirstScreen } from '../ui/after_first_screen';
+import { removeBootSplash } from './startup_splash';
 import { applyTheme, buildTheme } from './theme';
 
 export const APP_TITLE = 'ZELMO NEWS';
@@ -36,8 +37,16 @@ export function resetPortraitRequestForTests(): void {
 export function MyApp({ routes }: { routes?: ReactNode }) {
   useEffect(() => requestPortraitOnce(), []);
   // The first build starts the root services' loads (favourites, settings) once the first screen has been painted; later builds find them started.
+  // The page's own splash picture, under the app until then, goes at the same moment.
   const services = useRootServices();
-  useEffect(() => afterFirstScreen(() => services.start()), [services]);
+  useEffect(
+    () =>
+      afterFirstScreen(() => {
+        removeBootSplash();
+        services.start();
+      }),
+    [services],
+  );
   // The device's text-size preference, read once and applied to the text roles only.
   const [scale] = useState(() => textScaleSeam.current.readTextScaleFactor());
   const setting = useLoadedSetting();
