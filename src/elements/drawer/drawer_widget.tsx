@@ -7,6 +7,7 @@ import { useAppNavigator } from '../../routes/navigation';
 import { RouteNames } from '../../routes/route_names';
 import { useListenable } from '../../utils/use_listenable';
 import { log, textOf } from '../../utils/logger';
+import { AppLogo } from '../app_logo';
 import { Responsive } from '../responsive';
 import { DrawerState } from './drawer_state';
 import { DeferredScreen } from '../../ui/deferred_screen';
@@ -15,7 +16,6 @@ import './drawer.css';
 /** The newsletter dialog (a form) comes in its own script file. */
 export const newsletterDialog = () => import('./newsletter_dialog');
 
-export const APP_LOGO = 'assets/icon/app_icon.jpeg';
 export const DRAWER_VERSION_TEXT = 'Version 2.0.0';
 
 interface Entry {
@@ -108,7 +108,7 @@ export function DrawerWidget({
       <div className="drawer-panel" data-testid="drawer-panel">
         <div className="drawer-column" style={column}>
           <div style={{ height: app.appHeightUnit * 3.175 }} />
-          <img className="drawer-logo" src={APP_LOGO} style={{ width: logoWidth }} alt="ZELMO NEWS" draggable={false} />
+          <AppLogo className="drawer-logo" width={logoWidth} style={{ width: logoWidth }} />
           <div style={{ height: smallGap }} />
           <ul className="drawer-entries" aria-label="Menu entries">
             {entries.map((entry) => (
