@@ -1,4 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { APIConfigurations } from '../api/api_configurations';
 import { ConfigStore } from '../api/config_store';
@@ -33,10 +34,15 @@ export async function start(container: HTMLElement): Promise<void> {
       Application.debug = true;
     },
     render: () => {
-      createRoot(container).render(
-        <RootServicesProvider services={new RootServices({ launchLocale: locale })}>
-          <MyApp />
-        </RootServicesProvider>,
+      // As a transition, the first render is done in slices between which the browser can draw and
+      // take input, instead of in one long task (the splash of index.html is on screen meanwhile).
+      const root = createRoot(container);
+      startTransition(() =>
+        root.render(
+          <RootServicesProvider services={new RootServices({ launchLocale: locale })}>
+            <MyApp />
+          </RootServicesProvider>,
+        ),
       );
     },
   });
