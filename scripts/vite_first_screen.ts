@@ -5,8 +5,8 @@ import type { HtmlTagDescriptor, Plugin } from 'vite';
  * instead of a blank page. The browser would learn of start-up's files only once the entry has
  * run: one round trip more before the first screen. This names them in index.html from the
  * start (fetched at once, run when the entry asks): start-up's script, the scripts it imports,
- * and its style sheet as a preload (applied when start-up runs, so the page's own splash is not
- * held back by it).
+ * and its style sheet as a preload (applied when start-up runs). All at low priority: the splash
+ * picture, small and drawn first, goes ahead of them on a slow line.
  */
 export function firstScreenPreload(startModule = 'src/app/start.tsx'): Plugin {
   let base = '/';
@@ -27,11 +27,11 @@ export function firstScreenPreload(startModule = 'src/app/start.tsx'): Plugin {
         const isEntry = (file: string) => bundle[file]?.type === 'chunk' && (bundle[file] as { isEntry: boolean }).isEntry;
         const tags: HtmlTagDescriptor[] = [start.fileName, ...start.imports.filter((file) => !isEntry(file))].map((file) => ({
           tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+          attrs: { rel: 'modulepreload', crossorigin: true, fetchpriority: 'low', href: `${base}${file}` },
           injectTo: 'head',
         }));
         for (const css of start.viteMetadata?.importedCss ?? []) {
-          tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${css}` }, injectTo: 'head' });
+          tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, fetchpriority: 'low', href: `${base}${css}` }, injectTo: 'head' });
         }
         return tags;
       },
