@@ -1,5 +1,5 @@
 import { IonHeader } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useDeferredValue, type ReactNode } from 'react';
 import { TintedIcon } from '../../elements/tinted_icon';
 import { useS } from '../../ui/localization';
 import { LivePage } from '../main_tabs/live/live_page';
@@ -19,6 +19,8 @@ const videoTabs = {
 /** The tab pages fetched on demand. */
 export const DEFERRED_TAB_PAGES: readonly ScreenLoader<unknown>[] = Object.values(videoTabs);
 
+const NO_TABS: ReadonlySet<number> = new Set();
+
 function tabPage(tab: MainTab): ReactNode {
   switch (tab.kind) {
     case 'live':
@@ -35,7 +37,10 @@ function tabPage(tab: MainTab): ReactNode {
 /** The app bar's tab row and the swipeable tab pages under it (see `useTabPager`). */
 export function MainTabsView({ initialTab, toolbar }: { initialTab: number; toolbar: ReactNode }) {
   const strings = useS();
-  const { selected, mounted, pagerRef, tabRefs, select, onScroll, onKeyDown } = useTabPager(initialTab);
+  const { selected, mounted: wanted, pagerRef, tabRefs, select, onScroll, onKeyDown } = useTabPager(initialTab);
+  // The pages are made in a transition: the app bar and the tab row are drawn first, and a page's
+  // content is rendered in slices the browser can draw and take input between (no long task).
+  const mounted = useDeferredValue(wanted, NO_TABS);
 
   return (
     <>
