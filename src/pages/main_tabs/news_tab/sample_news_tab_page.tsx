@@ -55,9 +55,10 @@ function SampleNewsTabPageView() {
   // The favourites screen opens this tab's posts, and a removal there re-reads this tab's favourites.
   useFavouritesLink(provider);
 
-  // _getNews: start the load once the first frame has been drawn.
+  // _getNews: start the load once the first frame has been drawn; the news kept on the device is asked for at once.
   useEffect(() => {
     mark(NEWS_TAB_SHOWN_MARK, provider.categoryId);
+    provider.readStoredNews();
     const frame = requestAnimationFrame(() => void provider.getNews());
     return () => cancelAnimationFrame(frame);
   }, [provider]);

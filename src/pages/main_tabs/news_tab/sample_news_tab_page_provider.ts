@@ -105,7 +105,7 @@ export class SampleNewsTabPageProvider extends ChangeNotifier {
     this.subscription = null;
     this.loadProblem = null;
     const favourites = this.loadFavourites();
-    this.showStoredNews();
+    this.readStoredNews();
 
     let stream: Awaited<ReturnType<typeof PostRepository.getPosts>>;
     try {
@@ -306,8 +306,12 @@ export class SampleNewsTabPageProvider extends ChangeNotifier {
     this.endLoad(problem);
   }
 
-  /** Reads the tab's stored news once; shows it while the first load runs, or after it failed. */
-  private showStoredNews(): void {
+  /**
+   * Reads the tab's stored news, once (later calls do nothing); it shows
+   * while the first load runs, or once that load has failed. The page asks
+   * for it as soon as it is made, ahead of the load.
+   */
+  readStoredNews(): void {
     this.storedRead ??= storedNewsRepository.readTab(this.categoryId).then(
       (stored) => {
         // Nothing stored, the screen gone, or a load has answered meanwhile: its news is the newer.
