@@ -5,7 +5,6 @@
  * has none of this code. Even then it acts only on a build whose settings
  * point at the local demo backend.
  *
- *   ?harness=<name>  a small test page instead of the app (subscribe, ads)
  *   ?e2e-db=1        `window.__zelmoDb`, a handle on the app's database (favourites, stored news)
  */
 import { isLocalDemoBuild } from '../config/env';
@@ -60,16 +59,9 @@ const databaseHandle: E2eDbHandle = {
   },
 };
 
-/**
- * Installs what the address asks for. True when a test page took the place
- * of the app (the app must then not start), false when the app starts.
- */
-export async function installTestHooks(container: HTMLElement): Promise<boolean> {
-  if (!isLocalDemoBuild()) return false;
+/** Installs what the address asks for, before the app starts. */
+export function installTestHooks(): void {
+  if (!isLocalDemoBuild()) return;
   const params = new URLSearchParams(window.location.search);
   if (params.get('e2e-db') === '1') (window as unknown as { __zelmoDb?: E2eDbHandle }).__zelmoDb = databaseHandle;
-  const harness = params.get('harness');
-  if (harness === null) return false;
-  const { mountHarness } = await import('../pages/others/dev_harness/mount');
-  return mountHarness(container, harness);
 }
