@@ -14,6 +14,7 @@ import { benchNewsScreens } from './news_screens';
 import { benchPostsDecode } from './posts_decode';
 import { closeSites, withSites } from './sites';
 import { printSummary } from './summary';
+import { benchStoredNews } from './stored_news';
 import { benchVideoScreens } from './video_screens';
 
 export interface Figures {
@@ -30,6 +31,7 @@ const benches: [string, () => Promise<void>][] = [
   ['posts decoding', benchPostsDecode],
   ['favourites database', benchFavouritesDb],
   ['news screens', benchNewsScreens],
+  ['stored news', benchStoredNews],
   ['video screens', benchVideoScreens],
   ['first screen', () => withSites(async (s) => void (figures.firstScreen = await benchFirstScreen(s.ours, s.shell)))],
   [
