@@ -10,11 +10,7 @@ const testHooks = __TEST_HOOKS__ ? () => import('./test_hooks/test_hooks') : nul
  * evaluated all at once they would hold the screen (and its splash) for one long task. Their
  * files are all fetched at once (index.html names them); only running them is spread out.
  */
-const libraryGroups = [
-  () => import('react-dom/client'),
-  () => import('@ionic/react'),
-  () => Promise.all([import('@ionic/react-router'), import('react-router-dom')]),
-];
+const libraryGroups = [() => import('react-dom/client'), () => import('./app/start_ionic'), () => import('./app/start_routers')];
 
 /** Lets the browser draw and handle input before the next piece of start-up work. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
