@@ -5,10 +5,12 @@ import type { Setting } from '../models/setting';
 import { orientationSeam } from '../platform/orientation';
 import { textScaleSeam } from '../platform/text_scale';
 import { AppRoutes } from '../routes/app_routes';
+import { DEFERRED_SCREENS } from '../routes/route_generator';
 import { log } from '../utils/logger';
 import { LocalizationScope } from '../ui/localization';
 import { useLoadedSetting, useRootServices } from '../ui/root_services';
-import { afterFirstScreen } from '../ui/after_first_screen';
+import { afterFirstScreen, whenIdle } from '../ui/after_first_screen';
+import { prefetchScreens } from '../ui/deferred_screen';
 import { removeBootSplash } from './startup_splash';
 import { applyTheme, buildTheme } from './theme';
 
@@ -44,6 +46,7 @@ export function MyApp({ routes }: { routes?: ReactNode }) {
       afterFirstScreen(() => {
         removeBootSplash();
         services.start();
+        whenIdle(() => prefetchScreens(DEFERRED_SCREENS));
       }),
     [services],
   );

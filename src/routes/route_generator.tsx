@@ -1,7 +1,9 @@
 import { useIonRouter } from '@ionic/react';
 import { useEffect, type ReactElement } from 'react';
 import { RouteArgument } from '../models/route_argument';
+import { newsletterDialog } from '../elements/drawer/drawer_widget';
 import { MainPageProvider, MainPageState, MainPageWidget } from '../pages/main_page/main_page';
+import { DEFERRED_TAB_PAGES } from '../pages/main_page/main_tabs_view';
 import { SplashScreenWidget } from '../pages/splash/splash_screen';
 import { DeferredScreen, type ScreenLoader } from '../ui/deferred_screen';
 import { PushedPage, UNNAMED_PAGE_PATH } from './navigation';
@@ -39,8 +41,12 @@ const screens = {
   aboutUs: () => import('../pages/others/about_us'),
 } satisfies Record<string, ScreenLoader<unknown>>;
 
-/** Every screen module of the route table that is fetched on demand. */
-export const DEFERRED_SCREENS: readonly ScreenLoader<unknown>[] = Object.values(screens);
+/**
+ * Every screen module fetched on demand: the route table's, the main page's video tabs and the
+ * drawer's newsletter dialog. Fetched in the background once the first screen is up, so that
+ * they open at once, also when the connection has gone meanwhile.
+ */
+export const DEFERRED_SCREENS: readonly ScreenLoader<unknown>[] = [...Object.values(screens), ...DEFERRED_TAB_PAGES, newsletterDialog];
 
 function deferred<M>(load: ScreenLoader<M>, render: (module: M) => ReactElement): ReactElement {
   return <DeferredScreen load={load} render={render} />;

@@ -56,3 +56,15 @@ export function afterFirstScreen(work: () => void, root: Document = document): (
     cancelPaint();
   };
 }
+
+/** How long background work waits for the browser to be idle at most. */
+export const IDLE_WAIT_MS = 2000;
+
+/**
+ * Runs `work` when the browser is next idle (at the latest IDLE_WAIT_MS from now); where it has
+ * no idle callbacks (Safari's WebView), a second later.
+ */
+export function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: IDLE_WAIT_MS });
+  else setTimeout(work, 1000);
+}
