@@ -46,7 +46,8 @@ export function MyApp({ routes }: { routes?: ReactNode }) {
       afterFirstScreen(() => {
         removeBootSplash();
         services.start();
-        whenIdle(() => prefetchScreens(DEFERRED_SCREENS));
+        prefetchScreens(DEFERRED_SCREENS.first);
+        whenIdle(() => prefetchScreens(DEFERRED_SCREENS.rest));
       }),
     [services],
   );

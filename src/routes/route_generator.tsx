@@ -43,10 +43,14 @@ const screens = {
 
 /**
  * Every screen module fetched on demand: the route table's, the main page's video tabs and the
- * drawer's newsletter dialog. Fetched in the background once the first screen is up, so that
- * they open at once, also when the connection has gone meanwhile.
+ * drawer's newsletter dialog. They are fetched in the background once the first screen is up
+ * (the story page at once, the others when the browser is idle), so that they open without a
+ * wait, also when the connection has gone meanwhile.
  */
-export const DEFERRED_SCREENS: readonly ScreenLoader<unknown>[] = [...Object.values(screens), ...DEFERRED_TAB_PAGES, newsletterDialog];
+export const DEFERRED_SCREENS = {
+  first: [screens.newsDetails],
+  rest: [...Object.values(screens).filter((load) => load !== screens.newsDetails), ...DEFERRED_TAB_PAGES, newsletterDialog],
+} satisfies Record<string, readonly ScreenLoader<unknown>[]>;
 
 function deferred<M>(load: ScreenLoader<M>, render: (module: M) => ReactElement): ReactElement {
   return <DeferredScreen load={load} render={render} />;
