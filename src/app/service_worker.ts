@@ -18,9 +18,16 @@ export function registerServiceWorker(): void {
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
 
-  // A page still running the build before an update may ask for a part that only the old build
-  // had: start the new build instead of failing (once; a second failure right after is real).
+  // Once a newer build's worker has taken over, this page (still the older build) may ask for a part
+  // that only the older build had: start the newer build instead of failing. Only then: a part that
+  // fails offline, or before any update, fails as it would without a worker (no reload into an error page).
+  const hadController = navigator.serviceWorker.controller !== null;
+  let updated = false;
+  navigator.serviceWorker.addEventListener('controllerchange', () => {
+    if (hadController) updated = true;
+  });
   window.addEventListener('vite:preloadError', (event) => {
+    if (!updated || !navigator.onLine) return;
     const last = Number(sessionStorage.getItem(RELOADED_AT) ?? 0);
     if (Date.now() - last < 10_000) return;
     sessionStorage.setItem(RELOADED_AT, String(Date.now()));
