@@ -37,6 +37,8 @@ export interface Faults {
   malformed?: boolean;
   /** Destroy the connection without answering, as a service that is down. */
   down?: boolean;
+  /** Ads only: slots whose ad unit path contains this text (every slot for "all") render empty (no fill). */
+  noFill?: string;
 }
 
 const faults = new Map<string, Faults>();
