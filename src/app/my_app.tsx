@@ -11,6 +11,7 @@ import { LocalizationScope } from '../ui/localization';
 import { useLoadedSetting, useRootServices } from '../ui/root_services';
 import { afterFirstScreen, whenIdle } from '../ui/after_first_screen';
 import { prefetchScreens } from '../ui/deferred_screen';
+import { registerServiceWorker } from './service_worker';
 import { removeBootSplash } from './startup_splash';
 import { applyTheme, buildTheme } from './theme';
 
@@ -48,6 +49,8 @@ export function MyApp({ routes }: { routes?: ReactNode }) {
         services.start();
         prefetchScreens(DEFERRED_SCREENS.first);
         whenIdle(() => prefetchScreens(DEFERRED_SCREENS.rest));
+        // The service worker precaches the whole build (the SQLite engine too): only after the first screen's own reads.
+        void services.loadedSetting.settled.then(() => whenIdle(registerServiceWorker));
       }),
     [services],
   );
