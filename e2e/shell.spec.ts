@@ -37,8 +37,10 @@ test.describe('start-up', () => {
     const viewport = page.viewportSize();
     const box = await splash.boundingBox();
     expect(box).toEqual({ x: 0, y: 0, width: viewport?.width, height: viewport?.height });
-    const fit = await splash.evaluate((img: HTMLImageElement) => ({ fit: getComputedStyle(img).objectFit, natural: img.naturalWidth }));
-    expect(fit).toEqual({ fit: 'cover', natural: 1080 });
+    // Covering, loaded, and from the modern-format files picked for the screen.
+    await expect
+      .poll(() => splash.evaluate((img: HTMLImageElement) => ({ fit: getComputedStyle(img).objectFit, loaded: img.complete && img.naturalWidth > 0, file: img.currentSrc.split('/').pop() })))
+      .toEqual({ fit: 'cover', loaded: true, file: expect.stringMatching(/^splash-\d+\.(avif|webp)$/) });
 
     // Still the splash well before 3 s have passed.
     await page.waitForTimeout(1500);
@@ -258,7 +260,7 @@ test.describe('addresses', () => {
       const splash = page.getByTestId('splash-picture');
       await expect(splash).toBeVisible();
       // The picture itself loaded (its address resolves from any route's address).
-      await expect.poll(() => splash.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1080);
+      await expect.poll(() => splash.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
       // No timer: well past the splash's three seconds it is still there.
       await page.clock.fastForward(5000);
       await expect(splash).toBeVisible();

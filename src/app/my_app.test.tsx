@@ -26,7 +26,7 @@ describe('MyApp', () => {
     resetPortraitRequestForTests();
     let finish!: (s: Setting) => void;
     const settings = new SettingsService();
-    vi.spyOn(settings, 'initSettings').mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    const initSettings = vi.spyOn(settings, 'initSettings').mockReturnValue(new Promise((resolve) => (finish = resolve)));
     const services = new RootServices({ settingsService: () => settings });
     const renders: Setting[] = [];
     function Probe() {
@@ -42,6 +42,8 @@ describe('MyApp', () => {
     expect(document.documentElement.getAttribute('dir')).toBe('rtl');
     expect(document.documentElement.getAttribute('lang')).toBe('fa');
     expect(document.documentElement.style.getPropertyValue('--text-display-large')).toBe('33px');
+    // The root's loads start once the first screen has been painted.
+    await vi.waitFor(() => expect(initSettings).toHaveBeenCalledTimes(1));
     const before = renders.length;
     const loaded = new Setting();
     await act(async () => finish(loaded));

@@ -5,9 +5,14 @@ import type { Setting } from '../models/setting';
 import { orientationSeam } from '../platform/orientation';
 import { textScaleSeam } from '../platform/text_scale';
 import { AppRoutes } from '../routes/app_routes';
+import { DEFERRED_SCREENS } from '../routes/route_generator';
 import { log } from '../utils/logger';
 import { LocalizationScope } from '../ui/localization';
 import { useLoadedSetting, useRootServices } from '../ui/root_services';
+import { afterFirstScreen, whenIdle } from '../ui/after_first_screen';
+import { prefetchScreens } from '../ui/deferred_screen';
+import { registerServiceWorker } from './service_worker';
+import { removeBootSplash } from './startup_splash';
 import { applyTheme, buildTheme } from './theme';
 
 export const APP_TITLE = 'ZELMO NEWS';
@@ -34,9 +39,21 @@ export function resetPortraitRequestForTests(): void {
  */
 export function MyApp({ routes }: { routes?: ReactNode }) {
   useEffect(() => requestPortraitOnce(), []);
-  // The first build starts the root services' loads (favourites, settings); later builds find them started.
+  // The first build starts the root services' loads (favourites, settings) once the first screen has been painted; later builds find them started.
+  // The page's own splash picture, under the app until then, goes at the same moment.
   const services = useRootServices();
-  useEffect(() => services.start(), [services]);
+  useEffect(
+    () =>
+      afterFirstScreen(() => {
+        removeBootSplash();
+        services.start();
+        prefetchScreens(DEFERRED_SCREENS.first);
+        whenIdle(() => prefetchScreens(DEFERRED_SCREENS.rest));
+        // The service worker precaches the whole build (the SQLite engine too): only after the first screen's own reads.
+        void services.loadedSetting.settled.then(() => whenIdle(registerServiceWorker));
+      }),
+    [services],
+  );
   // The device's text-size preference, read once and applied to the text roles only.
   const [scale] = useState(() => textScaleSeam.current.readTextScaleFactor());
   const setting = useLoadedSetting();

@@ -1,4 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { APIConfigurations } from '../api/api_configurations';
 import { ConfigStore } from '../api/config_store';
@@ -10,7 +11,6 @@ import { launchLocale } from './launch_locale';
 import { MyApp } from './my_app';
 import { RootServices, RootServicesProvider } from '../ui/root_services';
 import { runStartup } from './start_steps';
-import { registerServiceWorker } from './service_worker';
 import { setLogThreshold } from '../utils/logger';
 
 import '@ionic/react/css/core.css';
@@ -26,7 +26,6 @@ export async function start(container: HTMLElement): Promise<void> {
   // iOS-style pages, transitions and swipe-back on every platform.
   setupIonicReact({ mode: 'ios', swipeBackEnabled: true });
   const locale = launchLocale();
-  registerServiceWorker();
   await runStartup({
     loadConfiguration: () => ConfigStore.load(APIConfigurations.apiConfig),
     startAds: () => startAdsSdk(),
@@ -35,10 +34,15 @@ export async function start(container: HTMLElement): Promise<void> {
       Application.debug = true;
     },
     render: () => {
-      createRoot(container).render(
-        <RootServicesProvider services={new RootServices({ launchLocale: locale })}>
-          <MyApp />
-        </RootServicesProvider>,
+      // As a transition, the first render is done in slices between which the browser can draw and
+      // take input, instead of in one long task (the splash of index.html is on screen meanwhile).
+      const root = createRoot(container);
+      startTransition(() =>
+        root.render(
+          <RootServicesProvider services={new RootServices({ launchLocale: locale })}>
+            <MyApp />
+          </RootServicesProvider>,
+        ),
       );
     },
   });

@@ -1,9 +1,12 @@
+import { removeBootSplash } from './startup_splash';
+
 /**
  * The message shown when the app cannot start (a bad deployment setting, a
  * failed download of the app's code). Plain DOM and text only, no framework,
  * so it works whatever failed.
  */
 export function showStartupFailure(container: HTMLElement, error: unknown): void {
+  removeBootSplash();
   // eslint-disable-next-line no-console -- the logger may be what failed to load
   console.error('start-up failed', error);
   const box = document.createElement('div');

@@ -17,18 +17,18 @@ const FAILURE_BACKGROUND = new ArgbColor(0xfff44336).css;
  * own; the database handle is shared.
  */
 export class FirebaseService {
-  /** Collection "subscribers" (resolves once the shared handle is up). */
-  readonly subscribersCollection: Promise<CollectionReference>;
-  /** Collection "youtube". */
-  readonly youtubeCollection: Promise<CollectionReference>;
+  /**
+   * Collection "subscribers" (resolves once the shared handle is up). Made at each reading, so
+   * the Firestore SDK is fetched with the first document read rather than when a screen makes
+   * this service, and a handle that failed to start is tried again.
+   */
+  get subscribersCollection(): Promise<CollectionReference> {
+    return firestoreSeam.current.handle().then(({ db, lite }) => lite.collection(db, 'subscribers'));
+  }
 
-  constructor() {
-    const kit = firestoreSeam.current.handle();
-    this.subscribersCollection = kit.then(({ db, lite }) => lite.collection(db, 'subscribers'));
-    this.youtubeCollection = kit.then(({ db, lite }) => lite.collection(db, 'youtube'));
-    // A handle that fails to start is reported by the calls that need it, not here.
-    this.subscribersCollection.catch(() => undefined);
-    this.youtubeCollection.catch(() => undefined);
+  /** Collection "youtube" (as `subscribersCollection`). */
+  get youtubeCollection(): Promise<CollectionReference> {
+    return firestoreSeam.current.handle().then(({ db, lite }) => lite.collection(db, 'youtube'));
   }
 
   /** Reads the live address and the channel id into `Configurations`; every failure reaches the caller. */

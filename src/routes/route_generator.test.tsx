@@ -12,6 +12,7 @@ import { AboutUsWidget } from '../pages/others/about_us';
 import { FeedbackProvider, FeedbackWidget } from '../pages/others/feedback';
 import { PersonalizeProvider, PersonalizeWidget } from '../pages/others/personalize';
 import { SplashScreenWidget } from '../pages/splash/splash_screen';
+import { DeferredScreen, loadScreen, type DeferredScreenProps } from '../ui/deferred_screen';
 import { MissingArgumentRedirect, ROUTE_TABLE, RouteGenerator } from './route_generator';
 import { routeAddress, routeArgumentOf } from './route_arguments';
 import { StoryAddress } from './story_address';
@@ -22,8 +23,12 @@ interface Built {
   state: unknown;
 }
 
-// Unwraps a generated route: the page-state scope (if any), its state, and the screen inside.
-function built(element: ReactElement): Built {
+// Unwraps a generated route: its screen module (fetched when deferred), the page-state scope (if any), its state, and the screen inside.
+async function built(element: ReactElement): Promise<Built> {
+  if (element.type === DeferredScreen) {
+    const { load, render } = element.props as DeferredScreenProps<unknown>;
+    return built(render(await loadScreen(load)));
+  }
   const scope = element.props as { create?: () => unknown; children?: ReactElement };
   if (typeof scope.create === 'function' && scope.children) {
     const props = scope as { create: () => unknown; children: ReactElement };
@@ -50,21 +55,21 @@ describe('RouteGenerator.generateRoute', () => {
     ['/AboutUs', undefined, AboutUsWidget, null, {}],
     ['/pages', undefined, SplashScreenWidget, null, { autoProceed: false }],
     ['/Unknown', 3, SplashScreenWidget, null, { autoProceed: false }],
-  ])('%s builds its screen with its page state', (name, argument, screen, stateClass, props) => {
-    const result = built(RouteGenerator.generateRoute(name, argument));
+  ])('%s builds its screen with its page state', async (name, argument, screen, stateClass, props) => {
+    const result = await built(RouteGenerator.generateRoute(name, argument));
     expect(result.screen).toBe(screen);
     expect(result.props).toMatchObject(props);
     if (stateClass === null) expect(result.state).toBeNull();
     else expect(result.state).toBeInstanceOf(stateClass);
   });
 
-  it('gives the story page a page state holding the very post', () => {
-    const state = built(RouteGenerator.generateRoute('/NewsDetails', new RouteArgument(null, post))).state as NewsDetailsProvider;
+  it('gives the story page a page state holding the very post', async () => {
+    const state = (await built(RouteGenerator.generateRoute('/NewsDetails', new RouteArgument(null, post)))).state as NewsDetailsProvider;
     expect(state.post).toBe(post);
   });
 
-  it('a story named by its address alone gets a page state that finds that post', () => {
-    const result = built(RouteGenerator.generateRoute('/NewsDetails', new StoryAddress(2101)));
+  it('a story named by its address alone gets a page state that finds that post', async () => {
+    const result = await built(RouteGenerator.generateRoute('/NewsDetails', new StoryAddress(2101)));
     expect(result.screen).toBe(NewsDetailsPage);
     expect(result.state).toMatchObject({ post: null, postId: 2101, state: 'loading' });
   });
@@ -73,8 +78,8 @@ describe('RouteGenerator.generateRoute', () => {
     ['/Pages', undefined, { initialTab: 0 }],
     ['/Pages', 'x', { initialTab: 0 }],
     ['/Pages', -1, { initialTab: 0 }],
-  ])('%s with argument %j opens the first tab', (name, argument, props) => {
-    expect(built(RouteGenerator.generateRoute(name, argument)).props).toMatchObject(props);
+  ])('%s with argument %j opens the first tab', async (name, argument, props) => {
+    expect((await built(RouteGenerator.generateRoute(name, argument))).props).toMatchObject(props);
   });
 
   it.each([

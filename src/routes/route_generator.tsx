@@ -1,16 +1,11 @@
 import { useIonRouter } from '@ionic/react';
 import { useEffect, type ReactElement } from 'react';
 import { RouteArgument } from '../models/route_argument';
-import { ArchiveNews, ArchiveNewsProvider, ArchiveNewsState } from '../pages/archive/archive_news';
-import { MonthsArchive, NewsMonthsProvider, NewsMonthsState } from '../pages/archive/months_archive';
-import { AuthProvider, AuthState, LoginSignupPage } from '../pages/auth/login_signup_page';
+import { newsletterDialog } from '../elements/drawer/drawer_widget';
 import { MainPageProvider, MainPageState, MainPageWidget } from '../pages/main_page/main_page';
-import { FavoritesProvider, FavoritesState, FavoritesWidget } from '../pages/news/favorites_page';
-import { NewsDetailsPage, NewsDetailsProvider, NewsDetailsState } from '../pages/news/news_details_page';
-import { AboutUsWidget } from '../pages/others/about_us';
-import { FeedbackProvider, FeedbackState, FeedbackWidget } from '../pages/others/feedback';
-import { PersonalizeProvider, PersonalizeState, PersonalizeWidget } from '../pages/others/personalize';
+import { DEFERRED_TAB_PAGES } from '../pages/main_page/main_tabs_view';
 import { SplashScreenWidget } from '../pages/splash/splash_screen';
+import { DeferredScreen, type ScreenLoader } from '../ui/deferred_screen';
 import { PushedPage, UNNAMED_PAGE_PATH } from './navigation';
 import { RouteNames } from './route_names';
 import { StoryAddress } from './story_address';
@@ -31,11 +26,44 @@ export function MissingArgumentRedirect() {
   return null;
 }
 
+/**
+ * The screens off the first screen's path, each in its own script file: fetched when one of their
+ * routes is first built, or in the background once the first screen is up (`DEFERRED_SCREENS`).
+ */
+const screens = {
+  newsDetails: () => import('../pages/news/news_details_page'),
+  monthsArchive: () => import('../pages/archive/months_archive'),
+  archiveNews: () => import('../pages/archive/archive_news'),
+  loginSignup: () => import('../pages/auth/login_signup_page'),
+  favorites: () => import('../pages/news/favorites_page'),
+  feedback: () => import('../pages/others/feedback'),
+  personalize: () => import('../pages/others/personalize'),
+  aboutUs: () => import('../pages/others/about_us'),
+} satisfies Record<string, ScreenLoader<unknown>>;
+
+/**
+ * Every screen module fetched on demand: the route table's, the main page's video tabs and the
+ * drawer's newsletter dialog. They are fetched in the background once the first screen is up
+ * (the story page at once, the others when the browser is idle), so that they open without a
+ * wait, also when the connection has gone meanwhile.
+ */
+export const DEFERRED_SCREENS = {
+  first: [screens.newsDetails],
+  rest: [...Object.values(screens).filter((load) => load !== screens.newsDetails), ...DEFERRED_TAB_PAGES, newsletterDialog],
+} satisfies Record<string, readonly ScreenLoader<unknown>[]>;
+
+function deferred<M>(load: ScreenLoader<M>, render: (module: M) => ReactElement): ReactElement {
+  return <DeferredScreen load={load} render={render} />;
+}
+
 function isTabIndex(argument: unknown): argument is number {
   return typeof argument === 'number' && Number.isInteger(argument) && argument >= 0;
 }
 
-/** The route factory: every name gives a screen, built together with its page state. */
+/**
+ * The route factory: every name gives a screen, built together with its page state. The first
+ * screens (splash, main page) are built at once; the others once their module has arrived.
+ */
 export class RouteGenerator {
   static generateRoute(name: string, argument?: unknown): ReactElement {
     switch (name) {
@@ -52,63 +80,65 @@ export class RouteGenerator {
         // Opened by its address alone, the story page fetches the post it names (from the device, else the site).
         if (argument instanceof StoryAddress) {
           const { postId } = argument;
-          return (
+          return deferred(screens.newsDetails, ({ NewsDetailsState, NewsDetailsProvider, NewsDetailsPage }) => (
             <NewsDetailsState.Scope create={() => NewsDetailsProvider.forPostId(postId)}>
               <NewsDetailsPage />
             </NewsDetailsState.Scope>
-          );
+          ));
         }
         if (!(argument instanceof RouteArgument) || argument.post === null) return <MissingArgumentRedirect />;
         const post = argument.post;
-        return (
+        return deferred(screens.newsDetails, ({ NewsDetailsState, NewsDetailsProvider, NewsDetailsPage }) => (
           <NewsDetailsState.Scope create={() => new NewsDetailsProvider(post)}>
             <NewsDetailsPage />
           </NewsDetailsState.Scope>
-        );
+        ));
       }
       case RouteNames.archiveMonths: {
         // Opened by its address alone, the months screen has no heading: the plain "Archive".
         if (argument !== undefined && !(argument instanceof RouteArgument)) return <MissingArgumentRedirect />;
         const months = argument ?? new RouteArgument();
-        return (
+        return deferred(screens.monthsArchive, ({ NewsMonthsState, NewsMonthsProvider, MonthsArchive }) => (
           <NewsMonthsState.Scope create={() => new NewsMonthsProvider()}>
             <MonthsArchive argument={months} />
           </NewsMonthsState.Scope>
-        );
+        ));
       }
-      case RouteNames.archiveNews:
+      case RouteNames.archiveNews: {
         if (!(argument instanceof RouteArgument) || argument.heading === null) return <MissingArgumentRedirect />;
-        return (
+        const month = argument;
+        return deferred(screens.archiveNews, ({ ArchiveNewsState, ArchiveNewsProvider, ArchiveNews }) => (
           <ArchiveNewsState.Scope create={() => new ArchiveNewsProvider()}>
-            <ArchiveNews argument={argument} />
+            <ArchiveNews argument={month} />
           </ArchiveNewsState.Scope>
-        );
+        ));
+      }
       case RouteNames.loginSignup:
-        return (
+        return deferred(screens.loginSignup, ({ AuthState, AuthProvider, LoginSignupPage }) => (
           <AuthState.Scope create={() => new AuthProvider()}>
             <LoginSignupPage />
           </AuthState.Scope>
-        );
+        ));
       case RouteNames.favorites:
-        return (
+        return deferred(screens.favorites, ({ FavoritesState, FavoritesProvider, FavoritesWidget }) => (
           <FavoritesState.Scope create={() => new FavoritesProvider()}>
             <FavoritesWidget />
           </FavoritesState.Scope>
-        );
+        ));
       case RouteNames.feedback:
-        return (
+        return deferred(screens.feedback, ({ FeedbackState, FeedbackProvider, FeedbackWidget }) => (
           <FeedbackState.Scope create={() => new FeedbackProvider()}>
             <FeedbackWidget />
           </FeedbackState.Scope>
-        );
+        ));
       case RouteNames.personalize:
-        return (
+        return deferred(screens.personalize, ({ PersonalizeState, PersonalizeProvider, PersonalizeWidget }) => (
           <PersonalizeState.Scope create={() => new PersonalizeProvider()}>
             <PersonalizeWidget />
           </PersonalizeState.Scope>
-        );
+        ));
       case RouteNames.aboutUs:
-        return <AboutUsWidget />;
+        return deferred(screens.aboutUs, ({ AboutUsWidget }) => <AboutUsWidget />);
       case UNNAMED_PAGE_PATH:
         // A page opened without a route name; after a reload its builder is gone.
         return argument instanceof PushedPage ? argument.build() : <MissingArgumentRedirect />;

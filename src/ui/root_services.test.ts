@@ -43,7 +43,7 @@ describe('RootServices', () => {
     expect(root.authService).toBe(root.authService);
   });
 
-  it('reading the setting starts nothing; start() starts the favourites, then the settings service, once, and the setting is announced once', async () => {
+  it('reading the setting starts nothing; start() starts the settings service, then, once it has ended, the favourites, once each, and the setting is announced once', async () => {
     const calls: string[] = [];
     const pending = deferred<Setting>();
     const { root } = servicesWith(() => pending.promise, calls);
@@ -53,7 +53,7 @@ describe('RootServices', () => {
     expect(calls).toEqual([]);
     root.start();
     root.start();
-    expect(calls).toEqual(['favourites', 'settings']);
+    expect(calls).toEqual(['settings']);
     expect(entry.state).toBe('pending');
     expect(entry.value.locale).toEqual({ languageCode: 'fa', countryCode: '' });
     expect(root.loadedSetting).toBe(entry);
@@ -63,11 +63,12 @@ describe('RootServices', () => {
     await vi.waitFor(() => expect(entry.state).toBe('loaded'));
     expect(entry.value).toBe(loaded);
     expect(listener).toHaveBeenCalledTimes(1);
-    expect(calls).toEqual(['favourites', 'settings']);
+    await vi.waitFor(() => expect(calls).toEqual(['settings', 'favourites']));
   });
 
-  it('keeps the default when the settings service fails, without announcing', async () => {
-    const { root } = servicesWith(() => Promise.reject(new Error('no network')));
+  it('keeps the default when the settings service fails, without announcing, and opens the favourites all the same', async () => {
+    const calls: string[] = [];
+    const { root } = servicesWith(() => Promise.reject(new Error('no network')), calls);
     root.start();
     const entry = root.loadedSetting;
     const listener = vi.fn();
@@ -75,6 +76,7 @@ describe('RootServices', () => {
     await vi.waitFor(() => expect(entry.state).toBe('failed'));
     expect(entry.value.locale.languageCode).toBe('fa');
     expect(listener).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(calls).toEqual(['settings', 'favourites']));
   });
 
   it('keeps a language chosen at launch through loading', async () => {

@@ -93,19 +93,24 @@ export class RootServices {
 
   /**
    * Starts the run's I/O, once (the root calls it when it is first built):
-   * the favourites load (not awaited) and the settings service, whose
-   * result the loaded setting announces. Later calls do nothing.
+   * the settings service, whose result the loaded setting announces, and,
+   * once that has ended, the favourites load (not awaited). Later calls do nothing.
    */
   start(): void {
     if (this.started) return;
     this.started = true;
     const favourites = this.favouriteService;
-    try {
-      void favourites.initService().catch((error: unknown) => log.error('opening the favourites failed', error));
-    } catch (error) {
-      log.error('opening the favourites failed', error);
-    }
-    void this.loadedSetting.load(() => this.settingsService.initSettings());
+    const openFavourites = () => {
+      try {
+        void favourites.initService().catch((error: unknown) => log.error('opening the favourites failed', error));
+      } catch (error) {
+        log.error('opening the favourites failed', error);
+      }
+    };
+    const settings = this.loadedSetting.load(() => this.settingsService.initSettings());
+    // The database engine is a large download: it waits until the live address has been read
+    // (the Live TV tab's player needs that first); a screen that needs the favourites sooner opens them itself.
+    void settings.then(openFavourites, openFavourites);
   }
 
   get authService(): AuthService {

@@ -7,12 +7,15 @@ import { useAppNavigator } from '../../routes/navigation';
 import { RouteNames } from '../../routes/route_names';
 import { useListenable } from '../../utils/use_listenable';
 import { log, textOf } from '../../utils/logger';
+import { AppLogo } from '../app_logo';
 import { Responsive } from '../responsive';
 import { DrawerState } from './drawer_state';
-import { NewsletterDialog } from './newsletter_dialog';
+import { DeferredScreen } from '../../ui/deferred_screen';
 import './drawer.css';
 
-export const APP_LOGO = 'assets/icon/app_icon.jpeg';
+/** The newsletter dialog (a form) comes in its own script file. */
+export const newsletterDialog = () => import('./newsletter_dialog');
+
 export const DRAWER_VERSION_TEXT = 'Version 2.0.0';
 
 interface Entry {
@@ -47,6 +50,8 @@ export function DrawerWidget({
   const settingsService = useSettingsService();
   const navigator = useAppNavigator();
   const [dialogOpen, setDialogOpen] = useState(false);
+  // The dialog's code (a form) is fetched the first time it is opened; it stays mounted afterwards so it can close with its animation.
+  const [dialogShown, setDialogShown] = useState(false);
 
   useEffect(() => {
     void state.checkSubscription();
@@ -69,7 +74,17 @@ export function DrawerWidget({
     },
     ...(state.isSubscribed
       ? []
-      : [{ id: 'subscribe', title: 'Subscribe to Newsletter', icon: <ImageIcon src="assets/icons/premiun.png" size={20} />, onTap: () => setDialogOpen(true) }]),
+      : [
+          {
+            id: 'subscribe',
+            title: 'Subscribe to Newsletter',
+            icon: <ImageIcon src="assets/icons/premiun.png" size={20} />,
+            onTap: () => {
+              setDialogShown(true);
+              setDialogOpen(true);
+            },
+          },
+        ]),
     {
       id: 'about',
       title: 'About Us',
@@ -93,7 +108,7 @@ export function DrawerWidget({
       <div className="drawer-panel" data-testid="drawer-panel">
         <div className="drawer-column" style={column}>
           <div style={{ height: app.appHeightUnit * 3.175 }} />
-          <img className="drawer-logo" src={APP_LOGO} style={{ width: logoWidth }} alt="ZELMO NEWS" draggable={false} />
+          <AppLogo className="drawer-logo" width={logoWidth} style={{ width: logoWidth }} />
           <div style={{ height: smallGap }} />
           <ul className="drawer-entries" aria-label="Menu entries">
             {entries.map((entry) => (
@@ -118,7 +133,13 @@ export function DrawerWidget({
           <IonIcon icon={arrowBack} flipRtl aria-hidden="true" />
         </button>
       </div>
-      <NewsletterDialog isOpen={dialogOpen} state={state} onClose={() => setDialogOpen(false)} />
+      {dialogShown && (
+        <DeferredScreen
+          load={newsletterDialog}
+          fallback={null}
+          render={({ NewsletterDialog }) => <NewsletterDialog isOpen={dialogOpen} state={state} onClose={() => setDialogOpen(false)} />}
+        />
+      )}
     </IonContent>
   );
 }

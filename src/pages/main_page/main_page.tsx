@@ -4,6 +4,7 @@ import { useMediaData } from '../../ui/media';
 import { definePageState } from '../../ui/page_state';
 import { DrawerFrame } from '../../elements/drawer/drawer_frame';
 import { HEART_ICON } from '../../elements/app_icons';
+import { AppLogo } from '../../elements/app_logo';
 import { TintedIcon } from '../../elements/tinted_icon';
 import { useAppNavigator } from '../../routes/navigation';
 import { RouteNames } from '../../routes/route_names';
@@ -12,7 +13,6 @@ import { LivePage } from '../main_tabs/live/live_page';
 import { MainTabsView } from './main_tabs_view';
 
 export const DRAWER_ICON = 'assets/icons/drawer_menu_icon.png';
-export const APP_LOGO = 'assets/icon/app_icon.jpeg';
 
 /** The main page's state: the handle of its frame, through which the drawer opens. */
 export class MainPageProvider extends ChangeNotifier {
@@ -59,7 +59,7 @@ export function MainPageWidget({ initialTab }: { initialTab: number }) {
                 </IonButton>
               </IonButtons>
               <IonTitle>
-                <img className="main-app-logo" src={APP_LOGO} width={80} alt="ZELMO NEWS" />
+                <AppLogo className="main-app-logo" width={80} />
               </IonTitle>
               <IonButtons slot="end">
                 <IonButton aria-label="Favourites" data-testid="favorites-button" onClick={() => navigator.pushNamed(RouteNames.favorites)}>

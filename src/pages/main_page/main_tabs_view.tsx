@@ -1,24 +1,34 @@
 import { IonHeader } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useDeferredValue, type ReactNode } from 'react';
 import { TintedIcon } from '../../elements/tinted_icon';
 import { useS } from '../../ui/localization';
 import { LivePage } from '../main_tabs/live/live_page';
 import { SampleNewsTabPageWidget } from '../main_tabs/news_tab/sample_news_tab_page';
-import { YoutubePlayListScreen } from '../main_tabs/youtube/youtube_playlist_screen';
-import { YoutubePlaylists } from '../main_tabs/youtube/youtube_playlists';
+import { DeferredScreen, type ScreenLoader } from '../../ui/deferred_screen';
 import { MAIN_TABS, type MainTab } from './main_tabs';
 import { useTabPager } from './use_tab_pager';
 
 export const LIVE_ICON = 'assets/icons/live_icon.png';
+
+/** The two video tabs (and the video screens they open) come in their own script files, fetched when first shown. */
+const videoTabs = {
+  uploads: () => import('../main_tabs/youtube/youtube_playlist_screen'),
+  playlists: () => import('../main_tabs/youtube/youtube_playlists'),
+} satisfies Record<string, ScreenLoader<unknown>>;
+
+/** The tab pages fetched on demand. */
+export const DEFERRED_TAB_PAGES: readonly ScreenLoader<unknown>[] = Object.values(videoTabs);
+
+const NO_TABS: ReadonlySet<number> = new Set();
 
 function tabPage(tab: MainTab): ReactNode {
   switch (tab.kind) {
     case 'live':
       return <LivePage />;
     case 'videos':
-      return <YoutubePlayListScreen />;
+      return <DeferredScreen load={videoTabs.uploads} render={({ YoutubePlayListScreen }) => <YoutubePlayListScreen />} />;
     case 'playlists':
-      return <YoutubePlaylists />;
+      return <DeferredScreen load={videoTabs.playlists} render={({ YoutubePlaylists }) => <YoutubePlaylists />} />;
     case 'news':
       return <SampleNewsTabPageWidget categoryId={tab.categoryId ?? ''} />;
   }
@@ -27,7 +37,10 @@ function tabPage(tab: MainTab): ReactNode {
 /** The app bar's tab row and the swipeable tab pages under it (see `useTabPager`). */
 export function MainTabsView({ initialTab, toolbar }: { initialTab: number; toolbar: ReactNode }) {
   const strings = useS();
-  const { selected, mounted, pagerRef, tabRefs, select, onScroll, onKeyDown } = useTabPager(initialTab);
+  const { selected, mounted: wanted, pagerRef, tabRefs, select, onScroll, onKeyDown } = useTabPager(initialTab);
+  // The pages are made in a transition: the app bar and the tab row are drawn first, and a page's
+  // content is rendered in slices the browser can draw and take input between (no long task).
+  const mounted = useDeferredValue(wanted, NO_TABS);
 
   return (
     <>

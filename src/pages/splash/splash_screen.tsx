@@ -6,6 +6,15 @@ import { RouteNames } from '../../routes/route_names';
 export const SPLASH_DURATION_MS = 3000;
 export const SPLASH_PICTURE = 'assets/img/splash.jpeg';
 
+const SPLASH_WIDTHS = [360, 540, 720, 900, 1080];
+/** The picture in modern formats, one file per width (index.html draws the same ones before the app starts). */
+export const SPLASH_SOURCES = (['avif', 'webp'] as const).map((format) => ({
+  type: `image/${format}`,
+  srcSet: SPLASH_WIDTHS.map((width) => `/assets/img/splash-${width}.${format} ${width}w`).join(', '),
+}));
+/** The width the picture is drawn at when it covers a portrait screen with its 9:16 proportions kept. */
+export const SPLASH_SIZES = 'max(100vw, 56.25vh)';
+
 /**
  * The full-screen picture shown at start. With `autoProceed` it replaces the
  * whole history with the main page (first tab) after three seconds; without
@@ -25,7 +34,12 @@ export function SplashScreenWidget({ autoProceed }: { autoProceed: boolean }) {
 
   return (
     <IonPage data-testid="splash-screen">
-      <img className="cover-fill" src={SPLASH_PICTURE} alt="ZELMO NEWS" data-testid="splash-picture" draggable={false} />
+      <picture>
+        {SPLASH_SOURCES.map((source) => (
+          <source key={source.type} type={source.type} srcSet={source.srcSet} sizes={SPLASH_SIZES} />
+        ))}
+        <img className="cover-fill" src={SPLASH_PICTURE} alt="ZELMO NEWS" data-testid="splash-picture" draggable={false} />
+      </picture>
     </IonPage>
   );
 }

@@ -10,7 +10,7 @@ export function liteFirestore(core: () => FirebaseCore, target: FirestoreTarget)
   let handle: Promise<FirestoreKit> | undefined;
 
   async function open(): Promise<FirestoreKit> {
-    const [app, lite] = await Promise.all([core().start(), import('firebase/firestore/lite')]);
+    const [app, lite] = await Promise.all([core().app(), import('firebase/firestore/lite')]);
     if (!app) throw new Error('Firestore is unavailable: the Firebase core did not start');
     const db = lite.getFirestore(app);
     if (target.emulator) lite.connectFirestoreEmulator(db, target.emulator.host, target.emulator.port);

@@ -1,0 +1,88 @@
+// Memory over a session: ten rounds, each of two tab switches (to Home, to Videos), two stories
+// opened and closed, and the Videos tab shown with its list (20 switches, 20 stories and 10
+// showings in all). The JS heap after a forced garbage collection and the DOM counters
+// (Memory.getDOMCounters) after the first round and after the last, in the same state.
+import type { CDPSession, Page } from '@playwright/test';
+import { launchChromium, row } from './lib';
+
+const ROUNDS = Number(process.env.BENCH_MEMORY_ROUNDS ?? 10);
+const HOME = 1;
+const VIDEOS = 2;
+
+interface Sample {
+  heap: number;
+  nodes: number;
+  listeners: number;
+}
+
+/** Waits until no page of the outlet is moving and `testId` is the one in the middle of the screen. */
+async function settledOn(page: Page, testId: string): Promise<void> {
+  await page.waitForFunction((id) => {
+    const pages = [...document.querySelectorAll<HTMLElement>('#app-outlet > .ion-page')];
+    if (pages.some((p) => p.style.pointerEvents === 'none')) return false;
+    return document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest(`[data-testid="${id}"]`) !== null;
+  }, testId);
+}
+
+async function round(page: Page): Promise<void> {
+  await page.locator(`#main-tab-${HOME}`).click();
+  const rows = page.getByTestId(`tab-page-${HOME}`).getByTestId('news-row');
+  await rows.nth(9).waitFor();
+  for (const index of [0, 5]) {
+    await rows.nth(index).getByTestId('news-title').click();
+    await settledOn(page, 'news-details-page');
+    await page.getByTestId('story-back').click();
+    await settledOn(page, 'main-page');
+  }
+  await page.locator(`#main-tab-${VIDEOS}`).click();
+  await page.getByTestId(`tab-page-${VIDEOS}`).getByTestId('video-card').nth(7).waitFor();
+}
+
+async function sample(page: Page, cdp: CDPSession): Promise<Sample> {
+  // Collect twice: what the first pass frees (weak references, finalizers) goes in the second.
+  await page.evaluate(() => {
+    const gc = (window as unknown as { gc?: () => void }).gc;
+    gc?.();
+    gc?.();
+  });
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  const counters = await cdp.send('Memory.getDOMCounters');
+  return { heap, nodes: counters.nodes, listeners: counters.jsEventListeners };
+}
+
+export interface MemoryFigures {
+  readonly heapGrowth: number;
+  readonly first: Sample;
+  readonly last: Sample;
+}
+
+export async function benchMemory(origin: string): Promise<MemoryFigures> {
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`${origin}/Pages?lang=en`);
+    await page.locator(`#main-tab-${HOME}`).waitFor();
+    await round(page);
+    // Let the first round's timers and requests end (the live player, the ads) before the baseline.
+    await page.waitForLoadState('networkidle');
+    const first = await sample(page, cdp);
+    for (let i = 1; i < ROUNDS; i++) await round(page);
+    await page.waitForLoadState('networkidle');
+    const last = await sample(page, cdp);
+    await context.close();
+    const growth = last.heap - first.heap;
+    const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+    console.log(`\nMemory: ${ROUNDS} rounds of 2 tab switches, 2 stories opened and closed and the Videos tab shown (Chromium, 400 × 800, after GC)`);
+    row('JS heap after the first round', kB(first.heap), '', true);
+    row(`JS heap after round ${ROUNDS}`, kB(last.heap), '', true);
+    row(`JS heap growth over rounds 2–${ROUNDS}`, kB(growth), '< 1024 kB', growth < 1024 * 1024);
+    row('DOM nodes after the first / last round', `${first.nodes} / ${last.nodes}`, 'no growth', last.nodes <= first.nodes);
+    row('DOM event listeners after the first / last round', `${first.listeners} / ${last.listeners}`, 'no growth', last.listeners <= first.listeners);
+    return { heapGrowth: growth, first, last };
+  } finally {
+    await browser.close();
+  }
+}
