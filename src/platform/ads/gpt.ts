@@ -39,7 +39,10 @@ declare global {
 
 let nextId = 0;
 
-export function gptAds(scriptUrl: string): AdsPlatform {
+/** How long the ad tag may take to load before its banners count as failed and a later screen tries again. */
+export const AD_SCRIPT_TIMEOUT_MS = 15_000;
+
+export function gptAds(scriptUrl: string, { scriptTimeoutMs = AD_SCRIPT_TIMEOUT_MS } = {}): AdsPlatform {
   let script: Promise<GoogleTag> | undefined;
   let servicesReady = false;
   const banners = new Map<string, GptBanner>();
@@ -56,12 +59,21 @@ export function gptAds(scriptUrl: string): AdsPlatform {
       const element = document.createElement('script');
       element.async = true;
       element.src = scriptUrl;
-      element.onload = () => tag().cmd.push(() => resolve(tag()));
-      element.onerror = () => {
-        script = undefined; // a later screen may try again
+      // A tag that fails, or stalls past the time-out, is given up: a later screen may try again.
+      const giveUp = (message: string) => {
+        window.clearTimeout(timer);
+        element.onload = null;
+        element.onerror = null;
+        script = undefined;
         element.remove();
-        reject(new Error(`The ad tag could not be loaded from ${scriptUrl}`));
+        reject(new Error(message));
       };
+      const timer = window.setTimeout(() => giveUp(`The ad tag did not load from ${scriptUrl} within ${scriptTimeoutMs} ms`), scriptTimeoutMs);
+      element.onload = () => {
+        window.clearTimeout(timer);
+        tag().cmd.push(() => resolve(tag()));
+      };
+      element.onerror = () => giveUp(`The ad tag could not be loaded from ${scriptUrl}`);
       document.head.append(element);
     });
     return script;
