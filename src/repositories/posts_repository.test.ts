@@ -166,6 +166,32 @@ describe('PostRepository.getPosts', () => {
     expect(events).toEqual([{ failure: message }, 'done']);
   });
 
+  describe('against the demo site’s fault switches', () => {
+    const posts = (n: number) => Array.from({ length: n }, () => 'post');
+    it.each([
+      ['headers never sent', { holdHeaders: true }, ['failure connect_to_server_fail']],
+      ['a body that stalls', { stallBody: true }, ['failure request_time_out']],
+      ['a body that trickles in, a byte every 30 ms', { trickleMs: 30 }, ['failure request_time_out']],
+      ['a truncated body', { malformed: true }, ['error']],
+      ['invalid UTF-8', { answer: 'invalidUtf8' }, ['error']],
+      ['an object instead of the list', { answer: 'object' }, ['error']],
+      ['an HTML error page with status 200', { answer: 'htmlPage' }, ['error']],
+      ['a wrong-typed id in the second post', { answer: 'wrongTypes' }, ['post', 'error', ...posts(8)]],
+      ['404 with its JSON', { status: 404 }, ['failure No route was found matching the URL and request method.']],
+      ['404 with an HTML page', { status: 404, errorBody: 'html' }, ['failure Unknown error']],
+      ['500 with its JSON', { status: 500, errorBody: 'json' }, ['failure There has been a critical error on this website.']],
+      ['500 with an HTML page', { status: 500 }, ['failure Unknown error']],
+      ['500 with no body', { status: 500, errorBody: 'none' }, ['failure Unknown error']],
+      ['a 50 MB answer', { padBytes: 50 * 1024 * 1024 }, ['error']],
+    ])('%s', async (_label, fault, expected) => {
+      const headers = { 'x-demo-faults': JSON.stringify({ wordpress: fault }) };
+      HTTPManager.setShared(new HTTPManager({ baseUrl: demoApi, headers, connectTimeoutMs: 300, receiveTimeoutMs: 300, totalTimeoutMs: 600 }));
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const events = describeEvents(await collect(await PostRepository.getPosts('14')));
+      expect(events.map((e) => e.replace(/^post \d+$/, 'post'))).toEqual([...expected, 'done']);
+    });
+  });
+
   it('sends its request only when listened to, once, and can be listened to once', async () => {
     bodies.set('lazy', ['[{"id":1},{"id":2}]']);
     HTTPManager.setShared(new HTTPManager({ baseUrl: `${oddApi}lazy/` }));

@@ -7,10 +7,15 @@
  *
  *   ?harness=<name>  a small test page instead of the app (subscribe, ads)
  *   ?e2e-db=1        `window.__zelmoDb`, a handle on the favourites database
+ *   ?e2e-timeouts=N  the news request's connection and receive time-outs N ms and its overall deadline 2N ms,
+ *                    and N ms for the ad tag to load (the fault tests wait for them)
  */
-import { isLocalDemoBuild } from '../config/env';
+import { HTTPManager } from '../api/http_manager';
+import { deployment, isLocalDemoBuild } from '../config/env';
 import { AppDatabase } from '../db/app_database';
 import { FavouriteEntity } from '../db/entity/favourite_entity';
+import { adsSeam } from '../platform/ads';
+import { gptAds } from '../platform/ads/gpt';
 import { sqlDriverSeam } from '../platform/sql';
 
 export interface FavouriteFields {
@@ -56,6 +61,11 @@ export async function installTestHooks(container: HTMLElement): Promise<boolean>
   if (!isLocalDemoBuild()) return false;
   const params = new URLSearchParams(window.location.search);
   if (params.get('e2e-db') === '1') (window as unknown as { __zelmoDb?: E2eDbHandle }).__zelmoDb = databaseHandle;
+  const timeout = Number(params.get('e2e-timeouts'));
+  if (timeout > 0) {
+    HTTPManager.setSharedTimeouts({ connectTimeoutMs: timeout, receiveTimeoutMs: timeout, totalTimeoutMs: 2 * timeout });
+    adsSeam.substitute(gptAds(deployment.adsScriptUrl, { scriptTimeoutMs: timeout }));
+  }
   const harness = params.get('harness');
   if (harness === null) return false;
   const { mountHarness } = await import('../pages/others/dev_harness/mount');
