@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import type { Faults } from '../server/http_util';
 
 export type Lang = 'fa' | 'en';
@@ -99,4 +99,20 @@ export async function swipeBack(page: Page, lang: Lang, { complete = true } = {}
   } finally {
     await cdp.detach();
   }
+}
+
+/** A real touch drag down a tab's list, which pulls its refresher. */
+export async function pullToRefresh(page: Page, tab: Locator): Promise<void> {
+  const box = await tab.boundingBox();
+  if (!box) throw new Error('no tab page');
+  const cdp = await page.context().newCDPSession(page);
+  const x = Math.round(box.x + box.width / 2);
+  const y0 = Math.round(box.y + 40);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+  for (let i = 1; i <= 20; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + i * 15 }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { $en, $snd } from '../src/generated/i18n';
 import type { E2eDbHandle } from '../src/test_hooks/test_hooks';
-import { test, expect, isTablet, DEMO_BACKEND, type Lang } from './fixtures';
+import { test, expect, isTablet, pullToRefresh, DEMO_BACKEND, type Lang } from './fixtures';
 
 type Win = Window & { __zelmoDb?: E2eDbHandle };
 const stringsOf = (lang: Lang) => (lang === 'en' ? $en : $snd);
@@ -27,22 +27,6 @@ async function openTab(page: Page, gotoApp: (path?: string) => Promise<void>, in
   await gotoApp(`/Pages${query}`);
   await page.locator(`#main-tab-${index}`).click();
   return page.getByTestId(`tab-page-${index}`);
-}
-
-/** A real touch drag down the tab's list, which pulls its refresher. */
-async function pullToRefresh(page: Page, tab: Locator): Promise<void> {
-  const box = await tab.boundingBox();
-  if (!box) throw new Error('no tab page');
-  const cdp = await page.context().newCDPSession(page);
-  const x = Math.round(box.x + box.width / 2);
-  const y0 = Math.round(box.y + 40);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
-  for (let i = 1; i <= 20; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + i * 15 }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 const titleText = (html: string) => html.replace(/<[^>]*>/g, '').replace(/&#8217;/g, '’').replace(/&#8220;/g, '“').replace(/&#8221;/g, '”').replace(/&#038;/g, '&');
