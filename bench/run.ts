@@ -2,12 +2,14 @@
 import { benchFavouritesDb } from './favourites_db';
 import { benchNewsScreens } from './news_screens';
 import { benchPostsDecode } from './posts_decode';
+import { benchStoredNews } from './stored_news';
 import { benchVideoScreens } from './video_screens';
 
 const benches: [string, () => Promise<void>][] = [
   ['posts decoding', benchPostsDecode],
   ['favourites database', benchFavouritesDb],
   ['news screens', benchNewsScreens],
+  ['stored news', benchStoredNews],
   ['video screens', benchVideoScreens],
 ];
 

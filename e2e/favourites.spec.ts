@@ -92,8 +92,12 @@ test.describe('favourites', () => {
     const rows = screen.getByTestId('favorite-row');
     await expect(rows).toHaveCount(1);
     await expect(rows.getByTestId('favorite-title')).toHaveText('Stored & kept');
-    // No news tab has loaded it: the title is plain text, not a way to a story.
-    await expect(rows.getByRole('button')).toHaveCount(1);
+    // No news tab has loaded it: the title opens the story by its post id, which neither the device nor the site has.
+    await rows.getByTestId('favorite-title').click();
+    await expect(page).toHaveURL(/\/NewsDetails\?(.*&)?post=7/);
+    await expect(page.getByTestId('story-unavailable')).toBeVisible();
+    await page.getByTestId('story-back').click();
+    await expect(screen).toBeVisible();
     await rows.getByTestId('favorite-heart').click();
     await expect(screen.getByTestId('favorites-empty')).toHaveText(EMPTY[lang]);
     const left = await page.evaluate(() => (window as unknown as { __zelmoDb: { findAll(): Promise<unknown[]> } }).__zelmoDb.findAll());

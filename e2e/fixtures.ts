@@ -101,7 +101,7 @@ export async function swipeBack(page: Page, lang: Lang, { complete = true } = {}
   }
 }
 
-/** A real touch drag down a tab's list, which pulls its refresher. */
+/** A real touch drag down the tab's list, which pulls its refresher. */
 export async function pullToRefresh(page: Page, tab: Locator): Promise<void> {
   const box = await tab.boundingBox();
   if (!box) throw new Error('no tab page');

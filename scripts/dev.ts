@@ -12,7 +12,7 @@ function fail(error: unknown): never {
   process.exit(1);
 }
 
-// The dev server talks to the demo backend, so its test pages (?harness=…) and database handle are on.
+// The dev server talks to the demo backend, so its database handle for tests (?e2e-db=1) is on.
 process.env.VITE_TEST_HOOKS ??= '1';
 
 let backend: Server;

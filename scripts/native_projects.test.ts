@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import config, { capacitorConfig } from '../capacitor.config';
 import { DEFAULT_ENV } from '../src/config/env';
+import { APP_LINK_SCHEME } from '../src/routes/deep_links';
 
 const ROOT = join(__dirname, '..');
 const read = (path: string) => readFileSync(join(ROOT, path), 'utf8');
@@ -49,6 +50,17 @@ describe('Android project', () => {
     expect(read('android/app/src/main/java/com/zelmo/news/MainActivity.java')).toMatch(
       /SCREEN_ORIENTATION_UNSPECIFIED\s*\?\s*ActivityInfo\.SCREEN_ORIENTATION_FULL_(USER|SENSOR)/,
     );
+  });
+
+  it('opens the app’s own story links in its one activity', () => {
+    const links = [...(activity?.querySelectorAll('intent-filter') ?? [])].filter((f) => f.querySelector('action')?.getAttributeNS(ANDROID, 'name') === 'android.intent.action.VIEW');
+    expect(links).toHaveLength(1);
+    const [filter] = links;
+    expect([...(filter?.querySelectorAll('category') ?? [])].map((c) => attr(c, 'name')).sort()).toEqual(['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT']);
+    expect(attr(filter?.querySelector('data'), 'scheme')).toBe('@string/custom_url_scheme');
+    expect(read('android/app/src/main/res/values/strings.xml')).toContain(`<string name="custom_url_scheme">${APP_LINK_SCHEME}</string>`);
+    // One activity: a link reaches the running app instead of starting a second one.
+    expect(attr(activity, 'launchMode')).toBe('singleTask');
   });
 
   it('speaks HTTPS only in a release; a debug build may reach this machine alone', () => {
@@ -109,6 +121,11 @@ describe('iOS project', () => {
     expect(read('ios/App/App/Base.lproj/Main.storyboard')).toContain('customClass="MainViewController" customModule="App"');
     const delegate = read('ios/App/App/AppDelegate.swift');
     expect(delegate).toMatch(/class MainViewController: CAPBridgeViewController \{\s*override func setScreenOrientationDefaults\(\) \{\s*supportedOrientations = \[\s*UIInterfaceOrientation\.portrait\.rawValue,\s*UIInterfaceOrientation\.portraitUpsideDown\.rawValue,\s*\]/);
+  });
+
+  it('opens the app’s own story links, and hands them on to the web layer', () => {
+    expect(plist.CFBundleURLTypes).toEqual([{ CFBundleURLName: 'com.zelmo.news', CFBundleURLSchemes: [APP_LINK_SCHEME] }]);
+    expect(read('ios/App/App/AppDelegate.swift')).toMatch(/open url: URL[^}]*ApplicationDelegateProxy\.shared\.application\(app, open: url, options: options\)/);
   });
 
   it('keeps App Transport Security at its secure default', () => {

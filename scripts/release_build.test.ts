@@ -1,5 +1,5 @@
 // A release build (settings pointing at https services, no VITE_TEST_HOOKS) carries none of the
-// test hooks: no test pages, no database handle, not even the address parameters that open them.
+// test hooks: no database handle, not even the address parameter that opens it.
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,7 +9,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 const ROOT = new URL('..', import.meta.url).pathname;
 
 /** Texts that only the test hooks and their test pages put into a bundle. */
-const HOOK_MARKERS = ['__zelmoDb', 'e2e-db', 'harness'];
+const HOOK_MARKERS = ['__zelmoDb', 'e2e-db'];
 
 const RELEASE_SETTINGS: Record<string, string> = {
   VITE_NEWS_SITE_ROOT: 'https://news.example/',

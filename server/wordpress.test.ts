@@ -69,6 +69,18 @@ describe('demo WordPress posts collection', () => {
     expect(json).toMatchObject({ code: 'rest_invalid_param', message: `Invalid parameter(s): ${param}`, data: { status: 400, params: { [param]: expect.any(String) } } });
   });
 
+  it('answers one post at posts/<id> as the collection has it, and WordPress’s errors for an unknown or malformed id', async () => {
+    const [listed] = (await posts('context=view&categories=16')).json as Post[];
+    if (!listed) throw new Error('no posts');
+    const one = await fetch(`${root}/wp-json/wp/v2/posts/${listed.id}?context=view`);
+    expect(one.status).toBe(200);
+    expect(await one.json()).toEqual(listed);
+    const unknown = await fetch(`${root}/wp-json/wp/v2/posts/987654`);
+    expect([unknown.status, await unknown.json()]).toEqual([404, { code: 'rest_post_invalid_id', message: 'Invalid post ID.', data: { status: 404 } }]);
+    const malformed = await fetch(`${root}/wp-json/wp/v2/posts/12abc`);
+    expect([malformed.status, ((await malformed.json()) as { code: string }).code]).toEqual([404, 'rest_no_route']);
+  });
+
   it('writes Arabic script as \\u escapes and lists categories sorted by name', async () => {
     const { text, json } = await posts('categories=14&per_page=100');
     expect(text).not.toMatch(/[^ -~]/);

@@ -8,7 +8,7 @@ const testHooks = __TEST_HOOKS__ ? () => import('./test_hooks/test_hooks') : nul
 const container = document.getElementById('root');
 
 if (container) {
-  (testHooks ? testHooks().then(({ installTestHooks }) => installTestHooks(container)) : Promise.resolve(false))
-    .then((testPageShown) => (testPageShown ? undefined : import('./app/start').then(({ start }) => start(container))))
+  (testHooks ? testHooks().then(({ installTestHooks }) => installTestHooks()) : Promise.resolve())
+    .then(() => import('./app/start').then(({ start }) => start(container)))
     .catch((error: unknown) => showStartupFailure(container, error));
 }

@@ -120,13 +120,14 @@ export class HTTPManager {
   }
 
   /**
-   * GET of the posts collection with `params` as the query, in their order.
+   * GET of the posts collection (or of `resource` under the API root, such as
+   * one post: "posts/123") with `params` as the query, in their order.
    * Resolves with the body still unread, or with the error record when the
    * HTTP client failed (a `signal` that aborts counts as cancelled). Any other
    * failure (a malformed base address) rejects.
    */
-  async getStream(params: Params, options: { signal?: AbortSignal } = {}): Promise<HttpBody | HttpErrorRecord> {
-    const address = `${this.baseUrl}posts`;
+  async getStream(params: Params, options: { signal?: AbortSignal; resource?: string } = {}): Promise<HttpBody | HttpErrorRecord> {
+    const address = `${this.baseUrl}${options.resource ?? 'posts'}`;
     UtilLogger.log('GET URL', address);
     UtilLogger.log('PARAMS', params instanceof Map ? params : new Map(params as readonly [string, string][]));
     const url = new URL(address); // a bad base address is not a client failure: it rejects

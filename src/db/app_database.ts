@@ -2,29 +2,49 @@ import type { SqlConnection } from '../platform/sql/sql_connection';
 import { toSafeInteger } from '../platform/sql/sql_connection';
 import { sqlDriverSeam } from '../platform/sql';
 import { FavouriteDao } from './dao/favourite_dao';
+import { CREATE_STORED_STORY_TABLE, CREATE_STORED_TAB_NEWS_INDEX, CREATE_STORED_TAB_NEWS_TABLE, StoredNewsDao } from './dao/stored_news_dao';
+import { SharedConnection } from './shared_connection';
 
-export const SCHEMA_VERSION = 1;
+/** 1: the favourites table alone. 2: the stored news and stories beside it. */
+export const SCHEMA_VERSION = 2;
 
 export const CREATE_FAVOURITE_TABLE =
   'CREATE TABLE IF NOT EXISTS `FavouriteEntity` (`id` INTEGER PRIMARY KEY AUTOINCREMENT, `postId` INTEGER NOT NULL, `newsTitle` TEXT NOT NULL, `newsImage` TEXT NOT NULL, `newsCategory` TEXT NOT NULL, `isFavourite` INTEGER NOT NULL)';
 
-/** A schema change between two versions; there are none yet. */
+/** A schema change from one version to the next. */
 export interface Migration {
   readonly startVersion: number;
   readonly endVersion: number;
   migrate(connection: SqlConnection): Promise<void>;
 }
 
-/** The favourites database: the open connection and its data access object. */
+/** The tables of the stored news and stories; the favourites table is left as it is. */
+async function createStoredNewsTables(connection: SqlConnection): Promise<void> {
+  await connection.execute(CREATE_STORED_TAB_NEWS_TABLE);
+  await connection.execute(CREATE_STORED_TAB_NEWS_INDEX);
+  await connection.execute(CREATE_STORED_STORY_TABLE);
+}
+
+/** The app's own migrations, in order. */
+export const APP_MIGRATIONS: readonly Migration[] = [{ startVersion: 1, endVersion: 2, migrate: createStoredNewsTables }];
+
+/** The app's database: the open connection and its data access objects. */
 export class AppDatabase {
   private dao: FavouriteDao | null = null;
+  private storedDao: StoredNewsDao | null = null;
 
   /** Made only by the builder. */
-  constructor(readonly connection: SqlConnection) {}
+  constructor(readonly connection: SharedConnection) {}
 
   get fav(): FavouriteDao {
     this.dao ??= new FavouriteDao(this.connection);
     return this.dao;
+  }
+
+  /** The stored news of the tabs and the stories kept for reading offline. */
+  get stored(): StoredNewsDao {
+    this.storedDao ??= new StoredNewsDao(this.connection);
+    return this.storedDao;
   }
 
   static databaseBuilder(name: string): AppDatabaseBuilder {
@@ -37,26 +57,37 @@ export class AppDatabase {
  * builds the database at start and again at each news tab load, and a
  * connection per build would never be closed.
  */
-const connections = new Map<string, Promise<SqlConnection>>();
+const connections = new Map<string, Promise<SharedConnection>>();
 
-async function openFile(name: string, migrations: readonly Migration[]): Promise<SqlConnection> {
+/**
+ * Opens the file and brings its schema to `SCHEMA_VERSION`: a new file gets
+ * every table, an older one runs the migrations from its version on, each
+ * step in the same transaction as the version it records, so a file is
+ * never left half migrated. A file from a newer version is opened as it is.
+ */
+async function openFile(name: string, migrations: readonly Migration[]): Promise<SharedConnection> {
   const driver = sqlDriverSeam.current;
-  const connection = await driver.open(name);
+  const connection = new SharedConnection(await driver.open(name));
   try {
     await connection.execute('PRAGMA foreign_keys = ON');
     const [row] = await connection.query('PRAGMA user_version');
     const stored = toSafeInteger(row?.user_version) ?? 0;
     if (stored === 0) {
-      // A new file: create the table and record the version in one transaction.
-      await inTransaction(connection, async () => {
-        await connection.execute(CREATE_FAVOURITE_TABLE);
-        await connection.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+      await connection.transaction(async (tx) => {
+        await tx.execute(CREATE_FAVOURITE_TABLE);
+        await createStoredNewsTables(tx);
+        await tx.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
       });
-    } else if (stored < SCHEMA_VERSION) {
-      await inTransaction(connection, async () => {
-        for (const m of migrations) if (m.startVersion >= stored && m.endVersion <= SCHEMA_VERSION) await m.migrate(connection);
-        await connection.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
-      });
+    } else {
+      for (let version = stored; version < SCHEMA_VERSION; ) {
+        const step = migrations.find((m) => m.startVersion === version && m.endVersion > version);
+        if (!step) throw new Error(`The database "${name}" is at version ${version} and no migration leads on from it`);
+        await connection.transaction(async (tx) => {
+          await step.migrate(tx);
+          await tx.execute(`PRAGMA user_version = ${step.endVersion}`);
+        });
+        version = step.endVersion;
+      }
     }
     return connection;
   } catch (error) {
@@ -65,19 +96,8 @@ async function openFile(name: string, migrations: readonly Migration[]): Promise
   }
 }
 
-async function inTransaction(connection: SqlConnection, work: () => Promise<void>): Promise<void> {
-  await connection.execute('BEGIN');
-  try {
-    await work();
-    await connection.execute('COMMIT');
-  } catch (error) {
-    await connection.execute('ROLLBACK').catch(() => undefined);
-    throw error;
-  }
-}
-
 export class AppDatabaseBuilder {
-  private readonly migrations: Migration[] = [];
+  private readonly migrations: Migration[] = [...APP_MIGRATIONS];
 
   constructor(readonly name: string) {}
 

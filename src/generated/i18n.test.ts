@@ -45,7 +45,7 @@ describe('strings objects', () => {
     ]);
     expect($snd.headlines).toBe($snd.home);
     // Every notice has its own Sindhi text, in Arabic script.
-    for (const key of ['newsLoadFailed', 'pullToRetry', 'shareCopied', 'favouritesInAnotherTab'] as const) {
+    for (const key of ['newsLoadFailed', 'pullToRetry', 'shareCopied', 'favouritesInAnotherTab', 'storyUnavailable', 'storyLoading'] as const) {
       expect($snd[key]).not.toBe($en[key]);
       expect($snd[key]).toMatch(/^[\u0600-\u06ff .]+$/);
     }

@@ -37,6 +37,12 @@ export class S {
   readonly fullScreen: string = 'Full screen';
   readonly exitFullScreen: string = 'Exit full screen';
   readonly playerControls: string = 'Player controls';
+  /** Above a tab's news when it is from an earlier load and the latest one failed; {time} is when it was fetched. */
+  readonly showingNewsFrom: string = 'Showing news from {time}.';
+  /** A story opened by its address that is neither on the device nor to be had from the site. */
+  readonly storyUnavailable: string = 'This story cannot be opened right now.';
+  /** A story opened by its address while it is being fetched (for screen readers). */
+  readonly storyLoading: string = 'Loading the story';
 
   get textDirection(): TextDirection {
     return 'ltr';
@@ -72,6 +78,9 @@ class Snd extends S {
   override readonly fullScreen = 'سڄي اسڪرين';
   override readonly exitFullScreen = 'سڄي اسڪرين مان نڪرو';
   override readonly playerControls = 'پليئر جا ڪنٽرول';
+  override readonly showingNewsFrom = '{time} جون خبرون ڏيکاريون پيون وڃن.';
+  override readonly storyUnavailable = 'هن وقت هي خبر کولي نه ٿي سگهجي.';
+  override readonly storyLoading = 'خبر لوڊ ٿي رهي آهي';
 
   override get textDirection(): TextDirection {
     return 'rtl';

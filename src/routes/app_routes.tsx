@@ -5,8 +5,10 @@ import { UNNAMED_PAGE_PATH } from './navigation';
 import { tabOfAddress } from '../pages/main_page/main_tabs';
 import { RouteGenerator } from './route_generator';
 import { NavigationRecorder } from './navigation_recorder';
+import { DeepLinkOpener } from './deep_link_opener';
 import { argumentIdOf, routeArgumentOf } from './route_arguments';
 import { ROUTE_TABLE, RouteNames } from './route_names';
+import { postIdOfAddress, storyArgumentAt } from './story_address';
 import './app_routes.css';
 
 /**
@@ -21,12 +23,20 @@ const OUTSIDE_OUTLET: StackContextState = {
 /**
  * The argument of a route at an address: the one kept in memory for it, or,
  * when memory has none (after a reload, from a shared address), what the
- * address itself says: the main page's tab.
+ * address itself says: the main page's tab, the story's post.
  */
 function argumentAt(name: string, search: string): unknown {
   const kept = routeArgumentOf(search);
+  if (name === RouteNames.newsDetails) return storyArgumentAt(search, kept);
   if (kept !== undefined) return kept;
   return name === RouteNames.pages ? tabOfAddress(search) : undefined;
+}
+
+/** Which navigation an address is: its argument's id, and a story's post (two stories opened by address alone differ by it). */
+function navigationKeyOf(search: string): string | null {
+  const id = argumentIdOf(search);
+  const post = postIdOfAddress(search);
+  return id === null && post === null ? null : `${id ?? ''}:${post ?? ''}`;
 }
 
 /**
@@ -42,8 +52,8 @@ function argumentAt(name: string, search: string): unknown {
 function RoutedScreen({ name }: { name: string | null }) {
   const location = useLocation();
   const [own] = useState(() => name ?? location.pathname);
-  const [shown, setShown] = useState(() => ({ id: argumentIdOf(location.search), argument: argumentAt(own, location.search) }));
-  const currentId = argumentIdOf(location.search);
+  const [shown, setShown] = useState(() => ({ id: navigationKeyOf(location.search), argument: argumentAt(own, location.search) }));
+  const currentId = navigationKeyOf(location.search);
   if (name !== null && location.pathname === own && currentId !== shown.id) {
     // A new navigation to this same route (a second story, the main page from the drawer): take its argument.
     setShown({ id: currentId, argument: argumentAt(own, location.search) });
@@ -67,6 +77,7 @@ export function AppRoutes() {
   return (
     <>
       <NavigationRecorder />
+      <DeepLinkOpener />
       <IonRouterOutlet id="app-outlet" animated swipeGesture>
         {ROUTE_TABLE.map((name) => (
           <Route key={name} path={name} caseSensitive element={<RoutedScreen name={name} />} />

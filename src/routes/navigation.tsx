@@ -29,6 +29,8 @@ export interface AppNavigator {
   push(build: () => ReactElement): void;
   /** Goes back one page, when there is one. */
   pop(): void;
+  /** Whether there is a page to go back to (not so on a page opened by its address). */
+  canPop(): boolean;
 }
 
 /** Navigation by route name, for screens. */
@@ -42,6 +44,7 @@ export function useAppNavigator(): AppNavigator {
       pop: () => {
         if (router.canGoBack()) router.goBack();
       },
+      canPop: () => router.canGoBack(),
     }),
     [router],
   );

@@ -1,3 +1,5 @@
+import { addressParamsOf } from './story_address';
+
 /**
  * Route arguments stay in memory, keyed by an id that travels in the address
  * (`?arg=<id>`), so class instances reach the screen as the same object. After
@@ -54,10 +56,13 @@ export function argumentIdOf(search: string): string | null {
   return new URLSearchParams(search).get(ARGUMENT_PARAM);
 }
 
-/** The address of a route name with its argument. */
+/** The address of a route name with its argument (and, for a story, the post it shows). */
 export function routeAddress(name: string, argument?: unknown): string {
   const id = storeRouteArgument(argument);
-  return id === null ? name : `${name}?${ARGUMENT_PARAM}=${encodeURIComponent(id)}`;
+  const query = new URLSearchParams(id === null ? [] : [[ARGUMENT_PARAM, id]]);
+  for (const [key, value] of addressParamsOf(name, argument)) query.set(key, value);
+  const text = query.toString();
+  return text === '' ? name : `${name}?${text}`;
 }
 
 /**

@@ -14,6 +14,7 @@ import { PersonalizeProvider, PersonalizeWidget } from '../pages/others/personal
 import { SplashScreenWidget } from '../pages/splash/splash_screen';
 import { MissingArgumentRedirect, ROUTE_TABLE, RouteGenerator } from './route_generator';
 import { routeAddress, routeArgumentOf } from './route_arguments';
+import { StoryAddress } from './story_address';
 
 interface Built {
   screen: unknown;
@@ -62,6 +63,12 @@ describe('RouteGenerator.generateRoute', () => {
     expect(state.post).toBe(post);
   });
 
+  it('a story named by its address alone gets a page state that finds that post', () => {
+    const result = built(RouteGenerator.generateRoute('/NewsDetails', new StoryAddress(2101)));
+    expect(result.screen).toBe(NewsDetailsPage);
+    expect(result.state).toMatchObject({ post: null, postId: 2101, state: 'loading' });
+  });
+
   it.each([
     ['/Pages', undefined, { initialTab: 0 }],
     ['/Pages', 'x', { initialTab: 0 }],
@@ -90,7 +97,7 @@ describe('route arguments', () => {
   it('reach the screen as the same object, and are gone for unknown ids', () => {
     const argument = new RouteArgument(null, Post.fromJson({ id: 1 }));
     const address = routeAddress('/NewsDetails', argument);
-    expect(address).toMatch(/^\/NewsDetails\?arg=\d+$/);
+    expect(address).toMatch(/^\/NewsDetails\?arg=\d+&post=1$/);
     expect(routeArgumentOf(address.slice(address.indexOf('?')))).toBe(argument);
     expect(routeArgumentOf('?arg=999999')).toBeUndefined();
     expect(routeAddress('/AboutUs')).toBe('/AboutUs');

@@ -13,6 +13,7 @@ import { PersonalizeProvider, PersonalizeState, PersonalizeWidget } from '../pag
 import { SplashScreenWidget } from '../pages/splash/splash_screen';
 import { PushedPage, UNNAMED_PAGE_PATH } from './navigation';
 import { RouteNames } from './route_names';
+import { StoryAddress } from './story_address';
 
 export { RouteNames, ROUTE_TABLE, type RouteName } from './route_names';
 
@@ -48,6 +49,15 @@ export class RouteGenerator {
           </MainPageState.Scope>
         );
       case RouteNames.newsDetails: {
+        // Opened by its address alone, the story page fetches the post it names (from the device, else the site).
+        if (argument instanceof StoryAddress) {
+          const { postId } = argument;
+          return (
+            <NewsDetailsState.Scope create={() => NewsDetailsProvider.forPostId(postId)}>
+              <NewsDetailsPage />
+            </NewsDetailsState.Scope>
+          );
+        }
         if (!(argument instanceof RouteArgument) || argument.post === null) return <MissingArgumentRedirect />;
         const post = argument.post;
         return (

@@ -5,8 +5,7 @@
  * has none of this code. Even then it acts only on a build whose settings
  * point at the local demo backend.
  *
- *   ?harness=<name>  a small test page instead of the app (subscribe, ads)
- *   ?e2e-db=1        `window.__zelmoDb`, a handle on the favourites database
+ *   ?e2e-db=1        `window.__zelmoDb`, a handle on the app's database (favourites, stored news)
  *   ?e2e-timeouts=N  the news request's connection and receive time-outs N ms and its overall deadline 2N ms,
  *                    and N ms for the ad tag to load (the fault tests wait for them)
  */
@@ -17,6 +16,7 @@ import { FavouriteEntity } from '../db/entity/favourite_entity';
 import { adsSeam } from '../platform/ads';
 import { gptAds } from '../platform/ads/gpt';
 import { sqlDriverSeam } from '../platform/sql';
+import { storedNewsRepository } from '../repositories/stored_news_repository';
 
 export interface FavouriteFields {
   postId: number;
@@ -33,6 +33,10 @@ export interface E2eDbHandle {
   delete(id: number): Promise<void>;
   /** The open database itself (the benchmarks time its calls). */
   database(): Promise<AppDatabase>;
+  /** The post ids of a tab's stored news and when it was fetched, or null when none is stored. */
+  storedTab(categoryId: string): Promise<{ ids: (number | null)[]; fetchedAt: number } | null>;
+  /** Whether the story of `postId` can be read from the device. */
+  hasStoredStory(postId: number): Promise<boolean>;
 }
 
 const open = () => AppDatabase.databaseBuilder('database').build();
@@ -51,14 +55,18 @@ const databaseHandle: E2eDbHandle = {
     await (await open()).fav.deleteFavouriteById(id);
   },
   database: open,
+  async storedTab(categoryId) {
+    const tab = await storedNewsRepository.readTab(categoryId);
+    return tab && { ids: tab.posts.map((p) => p.id), fetchedAt: tab.fetchedAt };
+  },
+  async hasStoredStory(postId) {
+    return (await storedNewsRepository.readStory(postId)) !== null;
+  },
 };
 
-/**
- * Installs what the address asks for. True when a test page took the place
- * of the app (the app must then not start), false when the app starts.
- */
-export async function installTestHooks(container: HTMLElement): Promise<boolean> {
-  if (!isLocalDemoBuild()) return false;
+/** Installs what the address asks for, before the app starts. */
+export function installTestHooks(): void {
+  if (!isLocalDemoBuild()) return;
   const params = new URLSearchParams(window.location.search);
   if (params.get('e2e-db') === '1') (window as unknown as { __zelmoDb?: E2eDbHandle }).__zelmoDb = databaseHandle;
   const timeout = Number(params.get('e2e-timeouts'));
@@ -66,8 +74,4 @@ export async function installTestHooks(container: HTMLElement): Promise<boolean>
     HTTPManager.setSharedTimeouts({ connectTimeoutMs: timeout, receiveTimeoutMs: timeout, totalTimeoutMs: 2 * timeout });
     adsSeam.substitute(gptAds(deployment.adsScriptUrl, { scriptTimeoutMs: timeout }));
   }
-  const harness = params.get('harness');
-  if (harness === null) return false;
-  const { mountHarness } = await import('../pages/others/dev_harness/mount');
-  return mountHarness(container, harness);
 }

@@ -13,6 +13,7 @@ import { titleForDisplay } from '../../helpers/html_text';
 import { RouteArgument } from '../../models/route_argument';
 import { useAppNavigator } from '../../routes/navigation';
 import { RouteNames } from '../../routes/route_names';
+import { StoryAddress } from '../../routes/story_address';
 import { loadedPostOf } from './favorites_links';
 import { FavoritesProvider } from './favorites_provider';
 import '../../elements/news_list_item.css';
@@ -38,13 +39,14 @@ function FavoriteRow({ favorite, onRemove }: { favorite: FavouriteEntity; onRemo
     <li className="news-row favorite-row" data-testid="favorite-row" data-post-id={favorite.postId}>
       <div className="news-row-text">
         <div className="news-row-gap-top" />
-        {post ? (
-          <button type="button" className="news-row-title" onClick={() => navigator.pushNamed(RouteNames.newsDetails, new RouteArgument(null, post))}>
-            {titleText}
-          </button>
-        ) : (
-          <div className="news-row-title favorite-row-title-static">{titleText}</div>
-        )}
+        {/* The loaded post when a tab has it; else the story by its id, kept on the device or fetched from the site. */}
+        <button
+          type="button"
+          className="news-row-title"
+          onClick={() => navigator.pushNamed(RouteNames.newsDetails, post ? new RouteArgument(null, post) : new StoryAddress(favorite.postId))}
+        >
+          {titleText}
+        </button>
         <div className="news-row-bottom">
           {favorite.newsCategory.length >= 2 && (
             <span className="news-row-chip text-body-medium" data-testid="favorite-chip">

@@ -1,6 +1,8 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import { useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
+import type { Post } from '../../models/post';
+import { useS } from '../../ui/localization';
 import { useApp } from '../../ui/media';
 import { definePageState } from '../../ui/page_state';
 import { useSettingsService } from '../../ui/root_services';
@@ -8,10 +10,11 @@ import { CachedImage } from '../../elements/cached_image';
 import { HEART_ICON, SHARE_ICON } from '../../elements/app_icons';
 import { TintedIcon } from '../../elements/tinted_icon';
 import { Responsive } from '../../elements/responsive';
-import { AdPlacements, BannerPlace, useBannerPlacements } from '../../helpers/admob_widget_helper';
+import { AdPlacements, BannerPlace, useBannerPlacements, type PlacementState } from '../../helpers/admob_widget_helper';
 import { postTitleText, storyBlocks } from '../../helpers/html_text';
 import { postImageAddress } from '../../helpers/post_image';
 import { useAppNavigator } from '../../routes/navigation';
+import { RouteNames } from '../../routes/route_names';
 import { NewsDetailsProvider } from './news_details_provider';
 import './news_details_page.css';
 
@@ -26,32 +29,37 @@ const doNothing = () => undefined;
 /**
  * One story in full: title, picture, the banner place and the text. The
  * story's HTML is reduced to text and rendered as a text node, so nothing in
- * it is interpreted as markup or run.
+ * it is interpreted as markup or run. Opened by its address alone, the page
+ * shows a loading state until the post is found, and a message with a way
+ * to try again when it cannot be had. A story shown is kept on the device
+ * for reading offline.
  */
 export function NewsDetailsPage() {
-  const provider = NewsDetailsState.useRead();
-  const { post } = provider;
-  const app = useApp();
-  const settingsService = useSettingsService();
+  const provider = NewsDetailsState.useWatched();
+  const { post, state } = provider;
+  const strings = useS();
   const navigator = useAppNavigator();
   const [banner] = useBannerPlacements(AdPlacements.storyPage);
-  const [placement] = AdPlacements.storyPage;
 
-  const side = Responsive.paddedInset(app);
-  const padding: CSSProperties = { padding: side };
-  // The same side margin for the banner place's text, which the shared banner element styles from CSS.
-  const sideMargin = { '--story-side-padding': `${side}px` } as CSSProperties;
-  // The post never changes, so its text is worked out once, not at every rebuild (a long story costs milliseconds).
-  // A long text is shown in blocks, so only those in view are laid out.
-  const [blocks] = useState(() => storyBlocks(provider.parseHtmlString(post.content?.rendered ?? ' ')));
-  const image = postImageAddress(post);
+  // Opened by its address alone: find the post (a page opened from a row already has it).
+  useEffect(() => void provider.loadPost(), [provider]);
+  // Once shown, after the first frame, so the write never holds the story up.
+  const shown = state === 'shown';
+  useEffect(() => {
+    if (!shown) return;
+    const frame = requestAnimationFrame(() => void provider.keepForOffline());
+    return () => cancelAnimationFrame(frame);
+  }, [provider, shown]);
+
+  // A story opened by its address has no page below it: back leads to the main page.
+  const back = () => (navigator.canPop() ? navigator.pop() : navigator.pushNamedAndRemoveUntilEmpty(RouteNames.pages, 0));
 
   return (
-    <IonPage data-testid="news-details-page">
+    <IonPage data-testid="news-details-page" data-story={state}>
       <IonHeader className="story-app-bar">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton className="story-back" aria-label="Back" data-testid="story-back" onClick={() => navigator.pop()}>
+            <IonButton className="story-back" aria-label="Back" data-testid="story-back" onClick={back}>
               <IonIcon slot="icon-only" icon={chevronBack} flipRtl aria-hidden="true" />
             </IonButton>
           </IonButtons>
@@ -69,26 +77,56 @@ export function NewsDetailsPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="story-content">
-        <div className="story-safe" style={sideMargin}>
-          <h1 className="story-title text-display-large" style={padding} data-testid="story-title">
-            {postTitleText(post)}
-          </h1>
-          <div className="story-picture" data-testid="story-picture">
-            <CachedImage src={image} placeholder={STORY_PLACEHOLDER} />
+        {post ? (
+          <StoryBody post={post} provider={provider} banner={banner} />
+        ) : state === 'loading' ? (
+          <div className="story-status" aria-busy="true" data-testid="story-loading">
+            <IonSpinner name="crescent" aria-label={strings.storyLoading} />
           </div>
-          <div className="story-gap" />
-          {banner && placement && <BannerPlace placement={placement} state={banner} settings={settingsService} />}
-          <div className="story-text text-body-large" style={padding} data-testid="story-text">
-            {blocks.length === 1
-              ? blocks[0]
-              : blocks.map((block, index) => (
-                  <div key={index} className="story-text-block">
-                    {block}
-                  </div>
-                ))}
+        ) : (
+          <div className="story-status" role="alert" data-testid="story-unavailable">
+            <p className="text-title-medium">{strings.storyUnavailable}</p>
+            <IonButton fill="outline" data-testid="story-retry" onClick={() => void provider.loadPost()}>
+              {strings.tryAgain}
+            </IonButton>
           </div>
-        </div>
+        )}
       </IonContent>
     </IonPage>
+  );
+}
+
+function StoryBody({ post, provider, banner }: { post: Post; provider: NewsDetailsProvider; banner: PlacementState | undefined }) {
+  const app = useApp();
+  const settingsService = useSettingsService();
+  const [placement] = AdPlacements.storyPage;
+  const side = Responsive.paddedInset(app);
+  const padding: CSSProperties = { padding: side };
+  // The same side margin for the banner place's text, which the shared banner element styles from CSS.
+  const sideMargin = { '--story-side-padding': `${side}px` } as CSSProperties;
+  // The post never changes, so its text is worked out once, not at every rebuild (a long story costs milliseconds).
+  // A long text is shown in blocks, so only those in view are laid out.
+  const [blocks] = useState(() => storyBlocks(provider.parseHtmlString(post.content?.rendered ?? ' ')));
+  const image = postImageAddress(post);
+  return (
+    <div className="story-safe" style={sideMargin}>
+      <h1 className="story-title text-display-large" style={padding} data-testid="story-title">
+        {postTitleText(post)}
+      </h1>
+      <div className="story-picture" data-testid="story-picture">
+        <CachedImage src={image} placeholder={STORY_PLACEHOLDER} />
+      </div>
+      <div className="story-gap" />
+      {banner && placement && <BannerPlace placement={placement} state={banner} settings={settingsService} />}
+      <div className="story-text text-body-large" style={padding} data-testid="story-text">
+        {blocks.length === 1
+          ? blocks[0]
+          : blocks.map((block, index) => (
+              <div key={index} className="story-text-block">
+                {block}
+              </div>
+            ))}
+      </div>
+    </div>
   );
 }

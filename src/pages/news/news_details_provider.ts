@@ -1,14 +1,71 @@
 import { createRef, type RefObject } from 'react';
 import { parseHtmlString } from '../../helpers/html_text';
 import type { Post } from '../../models/post';
+import { storedNewsRepository } from '../../repositories/stored_news_repository';
+import { findStory } from '../../repositories/story_repository';
 import { ChangeNotifier } from '../../utils/change_notifier';
+import { log, textOf } from '../../utils/logger';
 
-/** The story page's state: the story it shows. It never changes once made. */
+/** Where the story page stands: its post shown, being fetched (opened by its address), or not to be had. */
+export type StoryState = 'shown' | 'loading' | 'unavailable';
+
+/**
+ * The story page's state: the story it shows. Opened from a news row it
+ * holds that very post and never changes; opened by its address alone it
+ * holds the post's id and announces once the post has been found (on the
+ * device, else on the site) or could not be.
+ */
 export class NewsDetailsProvider extends ChangeNotifier {
   readonly frameKey: RefObject<HTMLElement | null> = createRef<HTMLElement>();
+  post: Post | null;
+  readonly postId: number | null;
+  state: StoryState;
+  private kept = false;
+  private finding: Promise<void> | null = null;
 
-  constructor(readonly post: Post) {
+  constructor(post: Post);
+  constructor(post: null, postId: number);
+  constructor(post: Post | null, postId: number | null = post?.id ?? null) {
     super();
+    this.post = post;
+    this.postId = postId;
+    this.state = post ? 'shown' : 'loading';
+  }
+
+  /** The page of a story named only by its post id: it shows the loading state until `loadPost` has found it. */
+  static forPostId(postId: number): NewsDetailsProvider {
+    return new NewsDetailsProvider(null, postId);
+  }
+
+  /** Finds the post this page names (again after a failure); does nothing while one is shown or being found. */
+  loadPost(): Promise<void> {
+    if (this.post !== null || this.postId === null) return Promise.resolve();
+    this.finding ??= this.find(this.postId).finally(() => (this.finding = null));
+    return this.finding;
+  }
+
+  private async find(postId: number): Promise<void> {
+    if (this.state !== 'loading') {
+      this.state = 'loading';
+      this.notifyListeners();
+    }
+    const found = await findStory(postId);
+    if (this.isDisposed) return;
+    if (found.post) {
+      this.post = found.post;
+      this.state = 'shown';
+    } else {
+      log.warn(`story ${postId} could not be opened:`, found.problem);
+      this.state = 'unavailable';
+    }
+    this.notifyListeners();
+  }
+
+  /** Keeps the shown story on the device, so it opens again without a connection; once per page. A failure is logged only. */
+  keepForOffline(): Promise<void> {
+    if (this.kept || this.post === null) return Promise.resolve();
+    this.kept = true;
+    return storedNewsRepository.keepStory(this.post).catch((error: unknown) => log.warn('keeping the story for offline reading failed:', textOf(error)));
   }
 
   /** The plain text of an HTML fragment (see `parseHtmlString` in helpers/html_text). */

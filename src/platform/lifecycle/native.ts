@@ -29,4 +29,27 @@ export const nativeLifecycle = {
       for (const handle of handles.splice(0)) void handle.remove();
     };
   },
+
+  subscribeLinks(listener: (link: string) => void): () => void {
+    let stopped = false;
+    let handle: { remove(): Promise<void> } | null = null;
+    void import('@capacitor/app')
+      .then(async ({ App }) => {
+        // Started by a link, the app may also hear it as its first opened link: it is told once.
+        const launch = (await App.getLaunchUrl())?.url ?? null;
+        let first = true;
+        handle = await App.addListener('appUrlOpen', ({ url }) => {
+          const repeat = first && url === launch;
+          first = false;
+          if (!stopped && !repeat) listener(url);
+        });
+        if (stopped) void handle.remove();
+        else if (launch) listener(launch);
+      })
+      .catch((error: unknown) => log.warn('app links unavailable', error));
+    return () => {
+      stopped = true;
+      void handle?.remove();
+    };
+  },
 } satisfies AppLifecycle;

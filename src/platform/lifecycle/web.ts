@@ -26,4 +26,6 @@ export const webLifecycle = {
       window.removeEventListener('pagehide', onPageHide);
     };
   },
+  // A link to the app in a browser is its address, loaded as a page.
+  subscribeLinks: () => () => undefined,
 } satisfies AppLifecycle;

@@ -57,3 +57,27 @@ export const nodeMemoryDriver = {
     return new NodeMemoryConnection(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
   },
 } satisfies SqlDriver;
+
+/**
+ * The in-memory engine, where opening a name of `files` starts from a copy
+ * of that database file's bytes (a file written by an older version of the
+ * app, for the migration tests); other names start empty.
+ */
+export function nodeMemoryDriverWithFiles(files: Readonly<Record<string, Uint8Array>>): SqlDriver {
+  return {
+    kind: 'node-memory',
+    async open(name: string): Promise<SqlConnection> {
+      const sqlite3 = await loadEngine();
+      const db = new sqlite3.oo1.DB(':memory:', 'c');
+      const bytes = files[name];
+      if (bytes) {
+        const { capi, wasm } = sqlite3;
+        // SQLite takes the copy over (freed on close) and may grow it.
+        const copy = wasm.allocFromTypedArray(bytes);
+        const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
+        db.checkRc(capi.sqlite3_deserialize(db, 'main', copy, bytes.length, bytes.length, flags));
+      }
+      return new NodeMemoryConnection(sqlite3, db);
+    },
+  };
+}

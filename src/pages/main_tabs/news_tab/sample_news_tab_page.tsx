@@ -10,6 +10,7 @@ import { NewsListItem } from '../../../elements/news_list_item';
 import { RefresherContent } from '../../../elements/refresher_content';
 import { Responsive } from '../../../elements/responsive';
 import { VerticalNewsListShimmer } from '../../../elements/vertical_news_list_shimmer';
+import { aroundTime, fetchTimeText } from '../../../helpers/fetch_time';
 import { useFavouritesLink } from '../../news/favorites_links';
 import { SampleNewsTabPageProvider } from './sample_news_tab_page_provider';
 import './sample_news_tab_page.css';
@@ -18,9 +19,14 @@ export { SampleNewsTabPageProvider } from './sample_news_tab_page_provider';
 
 export const NewsTabState = definePageState<SampleNewsTabPageProvider>('SampleNewsTabPageProvider');
 
-/** Performance marks of a tab: first shown, and its rows first drawn (read by the benchmarks). */
+/**
+ * Performance marks of a tab (read by the benchmarks): first shown, its rows
+ * first drawn (the stored news on a repeat start), and the rows of its own
+ * first answer drawn.
+ */
 export const NEWS_TAB_SHOWN_MARK = 'news-tab-shown';
 export const NEWS_TAB_ROWS_MARK = 'news-tab-rows-drawn';
+export const NEWS_TAB_FRESH_ROWS_MARK = 'news-tab-fresh-rows-drawn';
 
 function mark(name: string, categoryId: string): void {
   if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(`${name}:${categoryId}`);
@@ -46,23 +52,33 @@ function SampleNewsTabPageView() {
   const strings = useS();
   const settingsService = useSettingsService();
   const rowsMarked = useRef(false);
+  const freshRowsMarked = useRef(false);
   // The favourites screen opens this tab's posts, and a removal there re-reads this tab's favourites.
   useFavouritesLink(provider);
 
-  // _getNews: start the load once the first frame has been drawn.
+  // _getNews: start the load once the first frame has been drawn; the news kept on the device is asked for at once.
   useEffect(() => {
     mark(NEWS_TAB_SHOWN_MARK, provider.categoryId);
+    provider.readStoredNews();
     const frame = requestAnimationFrame(() => void provider.getNews());
     return () => cancelAnimationFrame(frame);
   }, [provider]);
 
-  const showRows = !provider.isLoading && provider.posts.length > 0;
+  // While a load runs, the placeholder, unless the news of an earlier load is there to show meanwhile.
+  const earlier = provider.shownFetchedAt !== null;
+  const showRows = provider.posts.length > 0 && (!provider.isLoading || earlier);
+  const freshRows = showRows && !provider.isLoading && !earlier;
   useLayoutEffect(() => {
-    if (!showRows || rowsMarked.current) return;
-    rowsMarked.current = true;
     // The frame after this commit is the one that draws the rows.
-    requestAnimationFrame(() => mark(NEWS_TAB_ROWS_MARK, provider.categoryId));
-  }, [showRows, provider]);
+    if (showRows && !rowsMarked.current) {
+      rowsMarked.current = true;
+      requestAnimationFrame(() => mark(NEWS_TAB_ROWS_MARK, provider.categoryId));
+    }
+    if (freshRows && !freshRowsMarked.current) {
+      freshRowsMarked.current = true;
+      requestAnimationFrame(() => mark(NEWS_TAB_FRESH_ROWS_MARK, provider.categoryId));
+    }
+  }, [showRows, freshRows, provider]);
 
   // Hearts stay empty while another tab of the app holds the favourites: say why, once per run.
   const heldElsewhere = provider.favouritesInAnotherTab && !provider.isLoading;
@@ -78,13 +94,20 @@ function SampleNewsTabPageView() {
     event.detail.complete();
   };
 
-  const { isLoading, posts, categoryId, loadProblem } = provider;
+  const { isLoading, posts, categoryId, loadProblem, shownFetchedAt } = provider;
   const column: CSSProperties = { paddingInline: Responsive.paddedInset(app) };
   // A page of the site's size is drawn whole; an answer of thousands of posts a screenful at a time.
   const [shownRows, listEndRef] = useGrowingCount(posts.length);
 
   return (
-    <div className="news-tab-frame" ref={frameRef} data-testid="news-tab" data-category-id={categoryId} data-loading={isLoading ? 'true' : 'false'}>
+    <div
+      className="news-tab-frame"
+      ref={frameRef}
+      data-testid="news-tab"
+      data-category-id={categoryId}
+      data-loading={isLoading ? 'true' : 'false'}
+      data-news={showRows ? (earlier ? 'earlier' : 'fresh') : 'none'}
+    >
       <IonContent className="news-tab-content" scrollY>
         <IonRefresher slot="fixed" onIonRefresh={onRefresh} data-testid="news-refresher">
           <RefresherContent />
@@ -92,9 +115,10 @@ function SampleNewsTabPageView() {
         <div className="news-tab-safe">
           <div className="news-tab-column" style={column}>
             <div className="news-tab-top-space" />
-            {isLoading ? (
+            {!isLoading && shownFetchedAt !== null && <EarlierNewsLine fetchedAt={shownFetchedAt} />}
+            {!showRows && isLoading ? (
               <VerticalNewsListShimmer length={8} />
-            ) : posts.length === 0 ? (
+            ) : !showRows ? (
               loadProblem && (
                 <div className="news-tab-failed" role="status" data-testid="news-load-failed" style={{ textAlign: 'center', paddingBlock: 24 }}>
                   <p className="text-title-medium">{strings.newsLoadFailed}</p>
@@ -116,5 +140,20 @@ function SampleNewsTabPageView() {
         </div>
       </IonContent>
     </div>
+  );
+}
+
+/** Says that the news shown is from an earlier load (the latest one failed), and when it was fetched. */
+function EarlierNewsLine({ fetchedAt }: { fetchedAt: number }) {
+  const strings = useS();
+  const [before, after] = aroundTime(strings.showingNewsFrom);
+  return (
+    <p className="news-tab-earlier text-body-small" role="status" data-testid="news-earlier">
+      {before}
+      <bdi dir="ltr" data-testid="news-earlier-time">
+        {fetchTimeText(fetchedAt)}
+      </bdi>
+      {after} {strings.pullToRetry}
+    </p>
   );
 }

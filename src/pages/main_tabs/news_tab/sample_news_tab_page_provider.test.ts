@@ -6,6 +6,7 @@ import { $en, $snd } from '../../../generated/i18n';
 import { Post } from '../../../models/post';
 import { SqlError, sqlDriverSeam, type SqlConnection } from '../../../platform/sql';
 import { nodeMemoryDriver } from '../../../platform/sql/node_memory_driver';
+import { storedNewsRepository } from '../../../repositories/stored_news_repository';
 import { startLocalServers, type LocalServers } from '../../../test/local_servers';
 import { restoreStandIns, standIn } from '../../../test/stand_ins';
 import { SampleNewsTabPageProvider } from './sample_news_tab_page_provider';
@@ -146,6 +147,109 @@ describe('SampleNewsTabPageProvider: loading', () => {
     expect(unreadable.favouritesInAnotherTab).toBe(false);
     expect(errors).toHaveBeenCalledTimes(2);
     expect(String(errors.mock.calls[1]?.[1])).toMatch(/FavouriteEntity/);
+  });
+});
+
+describe('SampleNewsTabPageProvider: the last news kept on the device', () => {
+  const earlier = () => [pictured(501, 'Kept one'), pictured(502, 'Kept two')];
+  const FETCHED = Date.now() - 60 * 60 * 1000;
+
+  /** A tab of category 16 whose answer is held back until `release()`. */
+  function heldTab(body: string) {
+    let release: () => void = () => undefined;
+    answers.set('held', { body, hold: new Promise<void>((r) => (release = r)) });
+    HTTPManager.setShared(new HTTPManager({ baseUrl: `${oddApi}held/` }));
+    return { provider: new SampleNewsTabPageProvider('16'), release: () => release() };
+  }
+  const shown = (provider: SampleNewsTabPageProvider) => ({ ids: provider.posts.map((p) => p.id), loading: provider.isLoading, from: provider.shownFetchedAt, problem: provider.loadProblem });
+  const until = (provider: SampleNewsTabPageProvider, test: () => boolean) =>
+    new Promise<void>((resolve) => {
+      const check = () => test() && (provider.removeListener(check), resolve());
+      provider.addListener(check);
+      check();
+    });
+
+  it('shows the stored news while the load runs, then the answer in its place, which is kept for the next start', async () => {
+    await storedNewsRepository.saveTab('16', earlier(), FETCHED);
+    const { provider, release } = heldTab('[{"id":1,"title":{"rendered":"A"}},{"id":2}]');
+    void provider.getNews();
+    await until(provider, () => provider.posts.length > 0);
+    expect(shown(provider)).toEqual({ ids: [501, 502], loading: true, from: FETCHED, problem: null });
+    release();
+    await loaded(provider);
+    expect(shown(provider)).toEqual({ ids: [1, 2], loading: false, from: null, problem: null });
+    await provider.storing();
+    const kept = await storedNewsRepository.readTab('16');
+    expect(kept?.posts.map((p) => p.id)).toEqual([1, 2]);
+    expect(kept?.fetchedAt).toBeGreaterThan(FETCHED);
+  });
+
+  it('with the site failing: the stored news with the time it was fetched; nothing stored is the failure of today', async () => {
+    HTTPManager.setShared(new HTTPManager({ baseUrl: 'http://127.0.0.1:1/wp-json/wp/v2/' }));
+    const bare = new SampleNewsTabPageProvider('16');
+    await bare.getNews();
+    await loaded(bare);
+    expect(shown(bare)).toEqual({ ids: [], loading: false, from: null, problem: 'unavailable' });
+
+    await storedNewsRepository.saveTab('16', earlier(), FETCHED);
+    const provider = new SampleNewsTabPageProvider('16');
+    await provider.getNews();
+    await until(provider, () => !provider.isLoading && provider.posts.length > 0);
+    expect(shown(provider)).toEqual({ ids: [501, 502], loading: false, from: FETCHED, problem: 'unavailable' });
+    // A failed load keeps what was stored.
+    await provider.storing();
+    expect((await storedNewsRepository.readTab('16'))?.fetchedAt).toBe(FETCHED);
+  });
+
+  it('a refresh shows the placeholder; when it fails the news shown before comes back with its time, when it works the answer replaces it', async () => {
+    useDemo();
+    const provider = new SampleNewsTabPageProvider('16');
+    await provider.getNews();
+    await loaded(provider);
+    const first = provider.posts.map((p) => p.id);
+    expect(first).toHaveLength(10);
+
+    HTTPManager.setShared(new HTTPManager({ baseUrl: 'http://127.0.0.1:1/wp-json/wp/v2/' }));
+    const before = Date.now();
+    await provider.refreshPage();
+    expect(shown(provider)).toEqual({ ids: [], loading: true, from: null, problem: null });
+    await loaded(provider);
+    expect(shown(provider)).toMatchObject({ ids: first, loading: false, problem: 'unavailable' });
+    expect(provider.shownFetchedAt).toBeLessThanOrEqual(before);
+
+    useDemo();
+    await provider.refreshPage();
+    await loaded(provider);
+    expect(shown(provider)).toEqual({ ids: first, loading: false, from: null, problem: null });
+  });
+
+  it('asks for the posts without waiting for the database: rows come with the answer, the hearts when the database opens', async () => {
+    useDemo();
+    let open: () => void = () => undefined;
+    const opened = new Promise<void>((r) => (open = r));
+    standIn(sqlDriverSeam, { kind: 'node-memory', open: async (name) => (await opened, nodeMemoryDriver.open(name)) });
+    const provider = new SampleNewsTabPageProvider('16');
+    const news = provider.getNews();
+    await loaded(provider);
+    expect([provider.posts.length, provider.db, provider.favourites]).toEqual([10, null, []]);
+    expect(provider.updatePost(0, $en)?.isFavourite).toBe(0);
+
+    const title = provider.posts[0]?.title?.rendered ?? '';
+    open();
+    await storeFavourite({ postId: 5, newsTitle: title });
+    await storeFavourite({ postId: 6, newsTitle: title });
+    await news;
+    expect(provider.db).not.toBeNull();
+    expect(provider.updatePost(0, $en)).toBe(provider.favourites[0]);
+    expect(provider.updatePost(0, $en)?.postId).toBe(5);
+  });
+
+  it('a favourite’s story is kept for reading offline', async () => {
+    const provider = new SampleNewsTabPageProvider('16');
+    await provider.initService();
+    await provider.insertIntoFavourite(pictured(77, 'Kept'), 'Sindh');
+    await provider.storing();
+    expect((await storedNewsRepository.readStory(77))?.title?.rendered).toBe('Kept');
   });
 });
 

@@ -10,17 +10,36 @@ import {
   type FavouriteEntity,
 } from '../../../repositories/favourites_repository';
 import { PostRepository, type PostSubscription } from '../../../repositories/posts_repository';
+import { storedNewsRepository, type StoredTab } from '../../../repositories/stored_news_repository';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { log, textOf, UtilLogger } from '../../../utils/logger';
 
 /** Why a load showed no news: the site could not be reached or answered with an error. */
 export type NewsLoadProblem = 'unavailable' | null;
 
+/** The stored favourites by what a post is matched with: the first with each title, and the untitled ones by post id. */
+interface FavouriteIndex {
+  readonly version: number;
+  readonly byTitle: ReadonlyMap<string, FavouriteEntity>;
+  readonly untitledByPostId: ReadonlyMap<number, FavouriteEntity>;
+}
+
+/** Runs `work` once the next frame has been drawn (at once, in a macrotask, where there are no frames). */
+function afterNextPaint(work: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
+  else setTimeout(work, 0);
+}
+
 /**
  * The page state of one news tab: the category's posts, this tab's copy of
  * the favourites table, and each post's favourite mark (matched by exact
  * rendered title). The favourites are read and written through the shared
  * favourites repository, as the rest of the app does.
+ *
+ * A load asks for the posts at once; the favourites database opens beside
+ * it and the hearts follow when it is ready. The tab's last news, kept on
+ * the device, is shown while the first load runs, and again when a load
+ * fails; each successful load replaces it there.
  *
  * Loads are numbered: a pull-to-refresh during a running load starts a new
  * one and the older load's answer is dropped, so no post appears twice.
@@ -36,8 +55,20 @@ export class SampleNewsTabPageProvider extends ChangeNotifier {
   loadProblem: NewsLoadProblem = null;
   /** Set when the favourites could not be opened because another tab of the app holds them. */
   favouritesInAnotherTab = false;
+  /**
+   * When the shown `posts` are the news of an earlier load (kept on the
+   * device, or this run's last good one), the time that load was fetched;
+   * null when they are this load's own.
+   */
+  shownFetchedAt: number | null = null;
 
   private generation = 0;
+  /** The news of the latest load that worked: shown again when a later one fails. */
+  private lastGood: StoredTab | null = null;
+  private freshLoadDone = false;
+  private storedRead: Promise<void> | null = null;
+  private readonly writes = new Set<Promise<void>>();
+  private index: FavouriteIndex | null = null;
   private subscription: PostSubscription | null = null;
   /** Bumped whenever `favourites` changes, so a mark worked out before is worked out again. */
   private favouritesVersion = 0;
@@ -62,24 +93,19 @@ export class SampleNewsTabPageProvider extends ChangeNotifier {
   }
 
   /**
-   * The full load: favourites first, then the category's posts, appended as
-   * they arrive. A favourites database that cannot be opened or read does not
-   * stop the news: it is logged and every heart shows as not a favourite.
+   * The full load: the category's posts, asked for at once, and beside them
+   * the favourites (a database that cannot be opened or read is logged and
+   * every heart shows as not a favourite) and, on the first load, the tab's
+   * stored news. Resolves once the favourites have been read and the posts
+   * are on their way.
    */
   async getNews(): Promise<void> {
     const generation = ++this.generation;
     this.subscription?.cancel();
     this.subscription = null;
     this.loadProblem = null;
-    try {
-      await this.initService();
-      this.favouritesInAnotherTab = false;
-    } catch (error) {
-      log.error('favourites unavailable; showing the news without them:', textOf(error));
-      this.favouritesInAnotherTab = heldByAnotherTab(error);
-      if (this.favourites.length > 0) this.setFavourites([]);
-    }
-    if (generation !== this.generation) return;
+    const favourites = this.loadFavourites();
+    this.readStoredNews();
 
     let stream: Awaited<ReturnType<typeof PostRepository.getPosts>>;
     try {
@@ -87,40 +113,53 @@ export class SampleNewsTabPageProvider extends ChangeNotifier {
     } catch (error) {
       // Not expected (failures come back as the stream's failure); a stuck placeholder would be worse than an empty page.
       log.error('loading the posts failed:', textOf(error));
-      if (generation === this.generation) this.endLoad('unavailable');
+      if (generation === this.generation) this.finishLoad([], 'unavailable');
+      await favourites;
       return;
     }
     // A newer load has started: this stream is never listened to, so its request is never sent.
-    if (generation !== this.generation) return;
+    if (generation !== this.generation) {
+      await favourites;
+      return;
+    }
+    // The answer's posts arrive in one burst after its last byte; they replace what is shown when it ends.
+    const incoming: Post[] = [];
+    let problem: NewsLoadProblem = null;
+    let finished = false;
+    const finish = () => {
+      if (finished || generation !== this.generation) return;
+      finished = true;
+      this.subscription = null;
+      this.finishLoad(incoming, problem);
+    };
     this.subscription = stream.listen({
       onData: (post) => {
-        if (generation !== this.generation) return;
-        this.posts.push(post);
-        this.notifyListeners();
+        if (generation === this.generation) incoming.push(post);
       },
       onError: (error) => {
-        if (generation !== this.generation) return;
         UtilLogger.log('ERROR', error.message);
-        this.endLoad('unavailable');
+        problem = 'unavailable';
       },
       onFailure: (message) => {
         // The site could not be reached or answered with an error.
-        if (generation !== this.generation) return;
         UtilLogger.log('ERROR', message);
-        this.endLoad('unavailable');
+        problem = 'unavailable';
+        finish();
       },
-      onDone: () => {
-        if (generation !== this.generation) return;
-        this.subscription = null;
-        this.endLoad(this.loadProblem);
-      },
+      onDone: finish,
     });
+    await favourites;
   }
 
-  /** Empties the list, shows the placeholder and starts a fresh load without waiting for it. */
+  /**
+   * Empties the list, shows the placeholder and starts a fresh load without
+   * waiting for it. Should the load fail, the news shown before comes back,
+   * with the time it was fetched.
+   */
   async refreshPage(): Promise<void> {
     this.isLoading = true;
     this.posts = [];
+    this.shownFetchedAt = null;
     this.notifyListeners();
     void this.getNews();
     return Promise.resolve();
@@ -158,6 +197,8 @@ export class SampleNewsTabPageProvider extends ChangeNotifier {
       const stored = await favouritesRepository.addPost(post, categoryName);
       // A refresh may have read the new row already; it is listed once.
       if (stored && !this.favourites.some((f) => f.id === stored.id)) this.setFavourites([...this.favourites, stored]);
+      // A favourite's story can be read offline.
+      if (stored) this.keepOnDevice(() => storedNewsRepository.keepStory(post));
     } catch (error) {
       log.error('storing the favourite failed:', textOf(error));
     } finally {
@@ -194,10 +235,16 @@ export class SampleNewsTabPageProvider extends ChangeNotifier {
     const marked = this.markedAt.get(post);
     if (post.favouriteEntity !== null && marked?.version === this.favouritesVersion && marked.context === context) return post.favouriteEntity;
     this.markedAt.set(post, { version: this.favouritesVersion, context });
+    const { byTitle, untitledByPostId } = this.favouriteIndex();
     const title = post.title?.rendered;
-    const stored = this.favourites.find(title === null || title === undefined ? storedUntitled(post.id ?? 1) : (f) => f.newsTitle === title);
+    const stored = title === null || title === undefined ? untitledByPostId.get(post.id ?? 1) : byTitle.get(title);
     post.favouriteEntity = stored ?? notFavouriteMark(post, CategoryConfig.categoryNameOfPost(context, post.categories));
     return post.favouriteEntity;
+  }
+
+  /** Resolves once what this tab is keeping on the device (its news, favourites' stories) has been written or has failed. */
+  async storing(): Promise<void> {
+    while (this.writes.size > 0) await Promise.all([...this.writes]);
   }
 
   /** Announces a change; the argument is not kept. */
@@ -223,6 +270,87 @@ export class SampleNewsTabPageProvider extends ChangeNotifier {
     this.loadProblem = problem;
     this.notifyListeners();
   }
+
+  private async loadFavourites(): Promise<void> {
+    try {
+      await this.initService();
+      this.favouritesInAnotherTab = false;
+    } catch (error) {
+      log.error('favourites unavailable; showing the news without them:', textOf(error));
+      this.favouritesInAnotherTab = heldByAnotherTab(error);
+      if (this.favourites.length > 0) this.setFavourites([]);
+      this.notifyListeners();
+    }
+  }
+
+  /**
+   * Ends a load with the posts of its answer. An answer with posts, or one
+   * that worked and had none, replaces what is shown (and what is kept on
+   * the device). A failed one brings back the last news that worked, if
+   * there is any.
+   */
+  private finishLoad(incoming: Post[], problem: NewsLoadProblem): void {
+    if (incoming.length > 0 || problem === null) {
+      const fetchedAt = Date.now();
+      this.freshLoadDone = true;
+      this.posts = incoming;
+      this.shownFetchedAt = null;
+      this.lastGood = incoming.length > 0 ? { posts: incoming, fetchedAt } : null;
+      const categoryId = this.categoryId;
+      this.keepOnDevice(() => storedNewsRepository.saveTab(categoryId, incoming, fetchedAt));
+      this.endLoad(null);
+      return;
+    }
+    this.posts = this.lastGood?.posts ?? [];
+    this.shownFetchedAt = this.lastGood?.fetchedAt ?? null;
+    this.endLoad(problem);
+  }
+
+  /**
+   * Reads the tab's stored news, once (later calls do nothing); it shows
+   * while the first load runs, or once that load has failed. The page asks
+   * for it as soon as it is made, ahead of the load.
+   */
+  readStoredNews(): void {
+    this.storedRead ??= storedNewsRepository.readTab(this.categoryId).then(
+      (stored) => {
+        // Nothing stored, the screen gone, or a load has answered meanwhile: its news is the newer.
+        if (!stored || this.isDisposed || this.freshLoadDone) return;
+        this.lastGood = stored;
+        if (this.posts.length > 0 || !(this.isLoading || this.loadProblem !== null)) return;
+        this.posts = stored.posts;
+        this.shownFetchedAt = stored.fetchedAt;
+        this.notifyListeners();
+      },
+      // Without storage the tab works as it did before: from the network only.
+      (error: unknown) => log.warn('the stored news could not be read:', textOf(error)),
+    );
+  }
+
+  /** Writes to the device once the next frame is drawn, so the rows appear first; a failure is logged and changes nothing shown. */
+  private keepOnDevice(write: () => Promise<void>): void {
+    const done = new Promise<void>((resolve) => {
+      afterNextPaint(() => {
+        write()
+          .catch((error: unknown) => log.warn('keeping the news on the device failed:', textOf(error)))
+          .finally(resolve);
+      });
+    });
+    this.writes.add(done);
+    void done.then(() => this.writes.delete(done));
+  }
+
+  private favouriteIndex(): FavouriteIndex {
+    if (this.index?.version === this.favouritesVersion) return this.index;
+    const byTitle = new Map<string, FavouriteEntity>();
+    const untitledByPostId = new Map<number, FavouriteEntity>();
+    for (const favourite of this.favourites) {
+      if (!byTitle.has(favourite.newsTitle)) byTitle.set(favourite.newsTitle, favourite);
+      if (favourite.newsTitle === UNTITLED && !untitledByPostId.has(favourite.postId)) untitledByPostId.set(favourite.postId, favourite);
+    }
+    this.index = { version: this.favouritesVersion, byTitle, untitledByPostId };
+    return this.index;
+  }
 }
 
 /**
@@ -230,6 +358,4 @@ export class SampleNewsTabPageProvider extends ChangeNotifier {
  * shows). Matching it by title would find nothing, so each tap on its heart
  * would add another row; it is matched by that stored title and its post id.
  */
-function storedUntitled(postId: number): (f: FavouriteEntity) => boolean {
-  return (f) => f.newsTitle === ' ' && f.postId === postId;
-}
+const UNTITLED = ' ';

@@ -1,0 +1,111 @@
+import type { Page } from '@playwright/test';
+import { $en, $snd } from '../src/generated/i18n';
+import type { E2eDbHandle } from '../src/test_hooks/test_hooks';
+import { test, expect, pagesSettledOn, DEMO_BACKEND } from './fixtures';
+
+type Win = Window & { __zelmoDb?: E2eDbHandle };
+
+interface WpPost {
+  id: number;
+  title: { rendered: string };
+}
+
+async function sitePosts(page: Page, category: string): Promise<WpPost[]> {
+  return (await (await page.request.get(`${DEMO_BACKEND}/wp-json/wp/v2/posts?context=view&categories=${category}`)).json()) as WpPost[];
+}
+
+/** The requests of single posts this page sends, by post id. */
+function singlePostRequests(page: Page): number[] {
+  const asked: number[] = [];
+  page.on('request', (request) => {
+    const match = /\/wp-json\/wp\/v2\/posts\/(\d+)/.exec(request.url());
+    if (match) asked.push(Number(match[1]));
+  });
+  return asked;
+}
+
+const titleText = (html: string) => html.replace(/&#8217;/g, '’').replace(/&#8220;/g, '“').replace(/&#8221;/g, '”').replace(/&#038;/g, '&');
+
+test.describe('story addresses', () => {
+  test('a story’s address names its post; a reload shows the same story, and back leads to the main page', async ({ page, gotoApp }) => {
+    await gotoApp('/Pages?tab=home');
+    const rows = page.getByTestId('tab-page-1').getByTestId('news-row');
+    await expect(rows).toHaveCount(10);
+    for (const index of [1, 4]) {
+      const row = rows.nth(index);
+      const id = await row.getAttribute('data-post-id');
+      const title = (await row.getByTestId('news-title').textContent()) ?? '';
+      await row.getByTestId('news-title').click();
+      await expect(page).toHaveURL(new RegExp(`/NewsDetails\\?arg=\\d+&post=${id}$`));
+      await expect(page.getByTestId('story-title')).toHaveText(title);
+      const text = await page.getByTestId('story-text').textContent();
+      await page.reload();
+      await expect(page.getByTestId('story-title')).toHaveText(title);
+      await expect(page.getByTestId('story-text')).toHaveText(text ?? '');
+      await page.getByTestId('story-back').click();
+      await pagesSettledOn(page, 'main-page');
+      await page.locator('#main-tab-1').click();
+    }
+  });
+
+  test('opened fresh, the address fetches its post from the site with a loading state, and keeps it for the next time', async ({ page, gotoApp, demoFaults }) => {
+    const [post] = await sitePosts(page, '27');
+    if (!post) throw new Error('no demo posts');
+    const asked = singlePostRequests(page);
+    await demoFaults({ wordpress: { delayMs: 1500 } });
+    await gotoApp(`/NewsDetails?post=${post.id}&e2e-db=1`);
+    await expect(page.getByTestId('story-loading')).toBeVisible();
+    await expect(page.getByTestId('story-title')).toHaveText(titleText(post.title.rendered));
+    await expect(page.getByTestId('story-loading')).toHaveCount(0);
+    expect(asked).toEqual([post.id]);
+    await expect.poll(() => page.evaluate((id) => (window as Win).__zelmoDb?.hasStoredStory(id), post.id)).toBe(true);
+
+    // The next time it comes from the device, with the site down.
+    await demoFaults({ wordpress: { down: true } });
+    await gotoApp(`/NewsDetails?post=${post.id}`);
+    await expect(page.getByTestId('story-title')).toHaveText(titleText(post.title.rendered));
+    expect(asked).toEqual([post.id]);
+  });
+
+  for (const [why, fault, id, then] of [
+    ['the site is down', { down: true }, null, ', and Try again brings the story once the site is back'],
+    ['the site has no such post', {}, 987654, ''],
+  ] as const) {
+    test(`when ${why} the page says so in the reader’s language${then}`, async ({ page, gotoApp, demoFaults, lang }) => {
+      const [post] = await sitePosts(page, '16');
+      const postId = id ?? post?.id ?? 0;
+      await demoFaults({ wordpress: fault });
+      await gotoApp(`/NewsDetails?post=${postId}`);
+      const message = page.getByTestId('story-unavailable');
+      await expect(message.locator('p')).toHaveText((lang === 'en' ? $en : $snd).storyUnavailable);
+      // Tried again while it still fails: the message again.
+      await page.getByTestId('story-retry').click();
+      await expect(message).toBeVisible();
+      if (id !== null) return;
+      await demoFaults({});
+      await page.getByTestId('story-retry').click();
+      await expect(page.getByTestId('story-title')).toHaveText(titleText(post?.title.rendered ?? ''));
+      await expect(message).toHaveCount(0);
+    });
+  }
+
+  test('a favourite’s story opens from the favourites screen with the site down', async ({ page, gotoApp, demoFaults }) => {
+    await gotoApp('/Pages?tab=sindh&e2e-db=1');
+    const tab = page.getByTestId('tab-page-5');
+    const row = tab.getByTestId('news-row').filter({ has: page.locator('.cached-image:not([data-status="none"])') }).nth(1);
+    await expect(tab.getByTestId('news-row')).toHaveCount(10);
+    const id = Number(await row.getAttribute('data-post-id'));
+    const title = (await row.getByTestId('news-title').textContent()) ?? '';
+    await row.getByTestId('news-heart').click();
+    await expect(row.getByTestId('news-heart')).toHaveAttribute('data-favourite', '1');
+    await expect.poll(() => page.evaluate((postId) => (window as Win).__zelmoDb?.hasStoredStory(postId), id)).toBe(true);
+
+    await demoFaults({ wordpress: { down: true } });
+    for (let round = 0; round < 2; round++) {
+      await gotoApp('/Favorites');
+      await page.getByTestId('favorite-row').filter({ hasText: title }).getByTestId('favorite-title').click();
+      await expect(page).toHaveURL(new RegExp(`post=${id}`));
+      await expect(page.getByTestId('story-title')).toHaveText(title);
+    }
+  });
+});

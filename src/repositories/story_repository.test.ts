@@ -1,0 +1,71 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { HTTPManager } from '../api/http_manager';
+import { closeAllDatabases } from '../db/app_database';
+import { Post } from '../models/post';
+import { SqlError, sqlDriverSeam } from '../platform/sql';
+import { startLocalServers, type LocalServers } from '../test/local_servers';
+import { restoreStandIns, standIn } from '../test/stand_ins';
+import { storedNewsRepository } from './stored_news_repository';
+import { findStory } from './story_repository';
+
+let servers: LocalServers;
+/** What the bare server answers for a path: status and body. */
+const odd = new Map<string, { status: number; body: string; type?: string }>();
+
+beforeAll(async () => {
+  servers = await startLocalServers((req, res) => {
+    const answer = odd.get((req.url ?? '').split('?')[0] ?? '') ?? { status: 404, body: '{}' };
+    res.writeHead(answer.status, { 'Content-Type': answer.type ?? 'application/json; charset=UTF-8' });
+    res.end(answer.body);
+  });
+});
+afterAll(() => servers.close());
+afterEach(async () => {
+  HTTPManager.setShared(null);
+  restoreStandIns();
+  vi.restoreAllMocks();
+  await closeAllDatabases();
+});
+
+async function demoPostIds(): Promise<number[]> {
+  const list = (await (await fetch(`${servers.demoApi}posts?context=view&categories=16`)).json()) as { id: number }[];
+  return list.map((p) => p.id);
+}
+
+describe('a story by its post id', () => {
+  it('comes from the device when kept there, else from the site’s single-post address', async () => {
+    HTTPManager.setShared(new HTTPManager({ baseUrl: servers.demoApi }));
+    const [onSite] = await demoPostIds();
+    if (onSite === undefined) throw new Error('no demo posts');
+    await storedNewsRepository.keepStory(Post.fromJson({ id: 42, title: { rendered: 'Kept on the device' } }));
+    expect(await findStory(42)).toMatchObject({ from: 'device', post: { id: 42, title: { rendered: 'Kept on the device' } } });
+    const fetched = await findStory(onSite);
+    expect(fetched).toMatchObject({ from: 'site', post: { id: onSite } });
+    expect(fetched.post?.categories).toContain(16);
+  });
+
+  it('without storage it is still fetched from the site', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    HTTPManager.setShared(new HTTPManager({ baseUrl: servers.demoApi }));
+    standIn(sqlDriverSeam, { kind: 'browser-worker', open: () => Promise.reject(new SqlError('no storage', 'storage-unavailable')) });
+    const [id] = await demoPostIds();
+    expect(await findStory(id ?? 0)).toMatchObject({ from: 'site', post: { id } });
+  });
+
+  it.each([
+    ['an id the site does not have (404 rest_post_invalid_id)', '/wp-json/wp/v2/', 987654, /Invalid post ID/],
+    ['another post than asked for', '/odd/', 7, /did not answer with post 7/],
+    ['two posts', '/odd/', 8, /did not answer with post 8/],
+    ['an HTML error page with status 200', '/odd/', 9, /JSON/],
+    ['a server that cannot be reached', null, 10, /connect_to_server_fail/],
+  ])('%s is a failure with its reason', async (_, base, postId, reason) => {
+    odd.set('/odd/posts/7', { status: 200, body: '{"id":70}' });
+    odd.set('/odd/posts/8', { status: 200, body: '{"id":8},{"id":8}' });
+    odd.set('/odd/posts/9', { status: 200, body: '<!DOCTYPE html><p>Error</p>', type: 'text/html' });
+    const root = base === null ? 'http://127.0.0.1:1/' : base === '/odd/' ? `${servers.oddApi}odd/` : servers.demoApi;
+    HTTPManager.setShared(new HTTPManager({ baseUrl: root }));
+    const found = await findStory(postId);
+    expect(found.post).toBeNull();
+    expect('problem' in found ? found.problem : '').toMatch(reason);
+  });
+});

@@ -1,0 +1,78 @@
+import { CONNECT_TO_SERVER_FAIL, HttpBody, HttpClientError, HTTPManager } from '../api/http_manager';
+import type { Post } from '../models/post';
+import { log, textOf } from '../utils/logger';
+import { PostStream } from './posts_repository';
+import { storedNewsRepository } from './stored_news_repository';
+
+/** A story found by its post id, and where from; or why it could not be had. */
+export type StoryLookup = { readonly post: Post; readonly from: 'device' | 'site' } | { readonly post: null; readonly problem: string };
+
+const encoder = new TextEncoder();
+
+/** The body of a single-post answer (one JSON object) as a one-element array, so the posts collection's reader reads it. */
+function asOneElementArray(body: ReadableStream<Uint8Array>): ReadableStream<Uint8Array> {
+  const reader = body.getReader();
+  let started = false;
+  return new ReadableStream<Uint8Array>(
+    {
+      async pull(out) {
+        if (!started) {
+          started = true;
+          out.enqueue(encoder.encode('['));
+          return;
+        }
+        const chunk = await reader.read();
+        if (chunk.done) {
+          out.enqueue(encoder.encode(']'));
+          out.close();
+        } else {
+          out.enqueue(chunk.value);
+        }
+      },
+      cancel: (reason) => reader.cancel(reason),
+    },
+    { highWaterMark: 0 },
+  );
+}
+
+/**
+ * One post from the site, `wp-json/wp/v2/posts/<id>`, read as strictly as
+ * the posts collection (strict UTF-8, the post's field types). An answer
+ * that is not exactly one post is a failure.
+ */
+export function fetchPost(postId: number): Promise<StoryLookup> {
+  const manager = HTTPManager.shared;
+  const stream = new PostStream({
+    open: async (signal) => {
+      const opened = await manager.getStream([['context', 'view']], { signal, resource: `posts/${postId}` });
+      return opened instanceof HttpBody ? new HttpBody(opened.status, opened.headers, asOneElementArray(opened.stream)) : opened;
+    },
+    describeFailure: (failure) => (failure instanceof HttpClientError ? manager.errorHandle(failure) : Promise.resolve(CONNECT_TO_SERVER_FAIL)),
+  });
+  return new Promise<StoryLookup>((resolve) => {
+    const posts: Post[] = [];
+    let problem: string | null = null;
+    stream.listen({
+      onData: (post) => posts.push(post),
+      onError: (error) => (problem ??= error.message),
+      onFailure: (message) => (problem ??= message),
+      onDone: () => {
+        const [post] = posts;
+        if (problem === null && posts.length === 1 && post && post.id === postId) resolve({ post, from: 'site' });
+        else resolve({ post: null, problem: problem ?? `the site did not answer with post ${postId}` });
+      },
+    });
+  });
+}
+
+/** A story by its post id: kept on the device (a story opened before, a favourite's, a tab's stored news), else from the site. */
+export async function findStory(postId: number): Promise<StoryLookup> {
+  try {
+    const kept = await storedNewsRepository.readStory(postId);
+    if (kept) return { post: kept, from: 'device' };
+  } catch (error) {
+    // Without storage the site is asked, as for a story never kept.
+    log.warn('the stored stories could not be read:', textOf(error));
+  }
+  return fetchPost(postId);
+}

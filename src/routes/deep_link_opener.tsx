@@ -1,0 +1,39 @@
+import { useIonRouter } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { useLocation } from 'react-router-dom';
+import { lifecycleSeam } from '../platform/lifecycle';
+import { log } from '../utils/logger';
+import { appAddressOfLink } from './deep_links';
+import { RouteNames } from './route_names';
+
+/**
+ * Opens the links the system hands the app (on phones): the story or tab
+ * they name goes on top of the current page. While the splash is still up
+ * (the app was started by the link) it takes the splash's place instead,
+ * so the splash's timer cannot replace it; back from there leads to the
+ * main page.
+ */
+export function DeepLinkOpener() {
+  const router = useIonRouter();
+  const { pathname } = useLocation();
+  const current = useRef({ router, pathname });
+  useEffect(() => {
+    current.current = { router, pathname };
+  });
+
+  useEffect(
+    () =>
+      lifecycleSeam.current.subscribeLinks((link) => {
+        const address = appAddressOfLink(link);
+        if (address === null) {
+          log.info('a link the app does not open was ignored');
+          return;
+        }
+        const { router: now, pathname: here } = current.current;
+        if (here === '/' || here === RouteNames.splash) now.navigateRoot(address);
+        else now.push(address, 'forward', 'push');
+      }),
+    [],
+  );
+  return null;
+}
