@@ -4,7 +4,7 @@ import { gptAds } from './gpt';
 import type { BannerAdListener } from './types';
 
 const URL = 'http://127.0.0.1:1/gpt.js';
-const scripts = () => [...document.head.querySelectorAll('script')].filter((s) => s.src === URL);
+const scripts = () => [...document.head.querySelectorAll('script')].filter((s) => s.src.startsWith(URL));
 
 function listener(): BannerAdListener & { failed: string[] } {
   const failed: string[] = [];
@@ -26,9 +26,10 @@ describe('the ad tag', () => {
     await vi.waitFor(() => expect(first.failed).toEqual([`The ad tag did not load from ${URL} within 50 ms`]));
     expect(scripts()).toHaveLength(0);
 
+    // A new request of its own: the browser would join one of the same address to the stalled request.
     const later = listener();
     ads.createBanner({ size: 'largeBanner', adUnitId: '/1/a', listener: later }).load();
-    expect(scripts()).toHaveLength(1);
+    expect(scripts().map((s) => s.src)).toEqual([`${URL}?retry=1`]);
     await vi.waitFor(() => expect(later.failed).toHaveLength(1));
   });
 });

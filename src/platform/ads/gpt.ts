@@ -44,6 +44,7 @@ export const AD_SCRIPT_TIMEOUT_MS = 15_000;
 
 export function gptAds(scriptUrl: string, { scriptTimeoutMs = AD_SCRIPT_TIMEOUT_MS } = {}): AdsPlatform {
   let script: Promise<GoogleTag> | undefined;
+  let attempts = 0;
   let servicesReady = false;
   const banners = new Map<string, GptBanner>();
 
@@ -58,7 +59,10 @@ export function gptAds(scriptUrl: string, { scriptTimeoutMs = AD_SCRIPT_TIMEOUT_
       tag();
       const element = document.createElement('script');
       element.async = true;
-      element.src = scriptUrl;
+      // The browser joins a script of the same address to a request still pending, so after a stall
+      // a new attempt would wait on the stalled one: each retry asks for an address of its own.
+      element.src = attempts === 0 ? scriptUrl : withRetry(scriptUrl, attempts);
+      attempts += 1;
       // A tag that fails, or stalls past the time-out, is given up: a later screen may try again.
       const giveUp = (message: string) => {
         window.clearTimeout(timer);
@@ -175,6 +179,13 @@ export function gptAds(scriptUrl: string, { scriptTimeoutMs = AD_SCRIPT_TIMEOUT_
     },
     createBanner: (request) => new GptBanner(request),
   } satisfies AdsPlatform;
+}
+
+/** `url` with a `retry` query parameter that tells attempt `n` apart. */
+function withRetry(url: string, n: number): string {
+  const address = new URL(url, window.location.href);
+  address.searchParams.set('retry', String(n));
+  return address.href;
 }
 
 /** Where an ad element waits, invisible, while no screen shows it. */
