@@ -90,7 +90,6 @@ const TR = 1 << 19;
 const TABLE = 1 << 20;
 const HTML = 1 << 21;
 const LI = 1 << 22;
-const OPTION = 1 << 23;
 
 const FLAGS = new Map<string, number>();
 function mark(flag: number, names: string): void {
@@ -132,7 +131,6 @@ mark(TR, 'tr');
 mark(TABLE, 'table');
 mark(HTML, 'html');
 mark(LI, 'li');
-mark(OPTION, 'option');
 /** Foreign elements whose content is HTML again (their names lower-cased). */
 const FOREIGN_INTEGRATION = new Set(['foreignobject', 'desc', 'title', 'mi', 'mo', 'mn', 'ms', 'mtext', 'annotation-xml']);
 
