@@ -115,7 +115,21 @@ async function watchLongTasks(page: Page): Promise<void> {
   });
 }
 
-const now = (page: Page) => page.evaluate(() => performance.now());
+/**
+ * Waits until the page has had no long task for a second (start-up and earlier screens have
+ * settled), and gives the time then on the page's clock, from which a test's own tasks count.
+ */
+async function settledNow(page: Page): Promise<number> {
+  await page.waitForFunction(
+    () => {
+      const last = (window as Win).__longTasks?.at(-1);
+      return performance.now() - (last ? last.start + last.duration : 0) > 1000;
+    },
+    undefined,
+    { polling: 100 },
+  );
+  return page.evaluate(() => performance.now());
+}
 
 /** The longest task since `since` (ms on the page's clock), once the one running when asked has ended. */
 async function longestTaskSince(page: Page, since: number): Promise<number> {
@@ -147,7 +161,7 @@ test.describe('hostile markup never holds the screen for more than 200 ms at a t
     await serveHome(page, [post(1, 'x'.repeat(1 << 20)), post(2, 'A plain title')]);
     await openApp(page, gotoApp);
     for (let round = 0; round < 2; round++) {
-      const t0 = await now(page);
+      const t0 = await settledNow(page);
       if (round === 0) await page.locator(`#main-tab-${HOME_TAB}`).click();
       const titles = homeTab(page).getByTestId('news-title');
       await expect(titles).toHaveCount(2);
@@ -164,7 +178,7 @@ test.describe('hostile markup never holds the screen for more than 200 ms at a t
     await watchLongTasks(page);
     await serveHome(page, [post(1, `${'<b>'.repeat(30_000)}Deep title`), post(2, 'A plain title')]);
     await openApp(page, gotoApp);
-    const t0 = await now(page);
+    const t0 = await settledNow(page);
     await page.locator(`#main-tab-${HOME_TAB}`).click();
     await expect(homeTab(page).getByTestId('news-title')).toHaveText(['Deep title', 'A plain title']);
     expect(await longestTaskSince(page, t0)).toBeLessThan(200);
@@ -177,7 +191,7 @@ test.describe('hostile markup never holds the screen for more than 200 ms at a t
     await page.locator(`#main-tab-${HOME_TAB}`).click();
     await expect(homeTab(page).getByTestId('news-row')).toHaveCount(2);
     for (let round = 0; round < 2; round++) {
-      const t0 = await now(page);
+      const t0 = await settledNow(page);
       await homeTab(page).getByTestId('news-title').first().click();
       await expect(page.getByTestId('story-text')).toHaveText('deep story text');
       expect(await longestTaskSince(page, t0)).toBeLessThan(200);
@@ -190,7 +204,7 @@ test.describe('hostile markup never holds the screen for more than 200 ms at a t
     await watchLongTasks(page);
     await serveHome(page, Array.from({ length: 5_000 }, (_, i) => post(i + 1, `Post number ${i + 1}`)));
     await openApp(page, gotoApp);
-    const t0 = await now(page);
+    const t0 = await settledNow(page);
     await page.locator(`#main-tab-${HOME_TAB}`).click();
     const rows = homeTab(page).getByTestId('news-row');
     await expect(rows.first()).toHaveAttribute('data-post-id', '1');
@@ -213,8 +227,10 @@ test.describe('services that fail', () => {
     await expect(titles).toHaveCount(10);
     const story = page.getByTestId('news-details-page');
     await titles.first().click();
+    // The text stands in while the banner loads; at the time-out the banner is given up and released.
+    await expect(story.getByTestId('ad-box')).toHaveCount(1);
+    await expect(story.getByTestId('ad-box')).toHaveCount(0);
     await expect(story.getByText('Unable to load ad....', { exact: true })).toBeVisible();
-    await expect(story.getByTestId('house-ad')).toHaveCount(0);
     await page.getByTestId('story-back').click();
     await pagesSettledOn(page, 'main-page');
 
