@@ -29,6 +29,8 @@ export default defineConfig({
     hasTouch: true,
     isMobile: false,
     reducedMotion: 'reduce',
+    // Each test starts clean, with every request in view of page.route: e2e/pwa.spec.ts lets the service worker in.
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     trace: 'off',
   },

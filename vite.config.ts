@@ -3,6 +3,9 @@ import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { DEFAULT_DEV_PORT, demoBackendOrigin, portFromEnv } from './server/ports';
+import { adFramePage } from './scripts/vite_ad_frame';
+import { contentSecurityPolicy } from './scripts/vite_csp';
+import { installableApp } from './scripts/vite_pwa';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -28,7 +31,7 @@ export default defineConfig(({ mode }) => {
   // The app talks to the demo backend on DEMO_PORT unless its address is given outright (environment or .env file).
   if (mode !== 'test' && !loadEnv(mode, root, 'VITE_').VITE_DEMO_BACKEND_ORIGIN) process.env.VITE_DEMO_BACKEND_ORIGIN = demoBackendOrigin();
   return {
-    plugins: [react(), documentBase()],
+    plugins: [react(), documentBase(), adFramePage(), contentSecurityPolicy(), installableApp()],
     // Root-absolute script and style addresses: an address like /NewsDetails/12/extra still loads the app.
     base: '/',
     // Test hooks (src/test_hooks) are compiled in only when the builder asks: test, benchmark and dev builds.

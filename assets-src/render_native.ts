@@ -6,6 +6,7 @@ import { chromium, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { markReach, renderMarkIcon, type Plate } from './app_icon_mark';
 
 type Kind =
   | 'legacy' // pre-Android-8 square launcher icon: white rounded square
@@ -56,12 +57,6 @@ function pngSize(path: string): { width: number; height: number } {
   return { width: head.readUInt32BE(16), height: head.readUInt32BE(20) };
 }
 
-// The logo mark of app_icon.svg: the disc centred at (70,70), radius 54, with the red dot inside
-// its bounding square. The wordmark to its right starts at x=138, outside this box.
-const markBox = { x: 16, y: 16, size: 108 };
-// How far the red dot reaches from the disc's centre, as a share of the mark box (36·√2 + 12 of 108).
-const markReach = (36 * Math.SQRT2 + 12) / 108;
-
 /** Share of the icon's side the mark box takes, per kind. */
 function markShare(kind: Kind): number {
   switch (kind) {
@@ -76,39 +71,10 @@ function markShare(kind: Kind): number {
   }
 }
 
-async function renderIcon(page: Page, kind: Kind, size: number): Promise<Buffer> {
-  const svg = readFileSync(join(here, 'app_icon.svg'), 'utf8');
-  const inset = Math.round(size * 0.04);
-  const plate =
-    kind === 'legacy'
-      ? `position:absolute;inset:${inset}px;background:${iconBackground};border-radius:${Math.round(size * 0.16)}px`
-      : kind === 'round'
-        ? `position:absolute;inset:${inset}px;background:${iconBackground};border-radius:50%`
-        : kind === 'ios-icon'
-          ? `position:absolute;inset:0;background:${iconBackground}`
-          : 'display:none';
-  const mark = size * markShare(kind);
-  await page.setViewportSize({ width: size, height: size });
-  await page.setContent(
-    `<!doctype html><html><body style="margin:0;background:transparent">
-      <div style="position:relative;width:${size}px;height:${size}px;overflow:hidden">
-        <div style="${plate}"></div>
-        <div id="mark" style="position:absolute;left:${(size - mark) / 2}px;top:${(size - mark) / 2}px;width:${mark}px;height:${mark}px">${svg}</div>
-      </div></body></html>`,
-  );
-  await page.evaluate(
-    ({ box, px }) => {
-      const el = document.querySelector('#mark > svg');
-      if (!el) throw new Error('app_icon.svg has no <svg> root');
-      el.setAttribute('viewBox', `${box.x} ${box.y} ${box.size} ${box.size}`);
-      el.setAttribute('width', String(px));
-      el.setAttribute('height', String(px));
-      // The page's plate (or nothing, for the adaptive foreground) is the background, not the SVG's own.
-      el.querySelector(':scope > rect')?.remove();
-    },
-    { box: markBox, px: mark },
-  );
-  return page.screenshot({ type: 'png', omitBackground: kind !== 'ios-icon', clip: { x: 0, y: 0, width: size, height: size } });
+const PLATES: Readonly<Record<Kind, Plate>> = { legacy: 'rounded', round: 'disc', 'ios-icon': 'full', foreground: 'none', splash: 'none', 'ios-splash': 'none' };
+
+function renderIcon(page: Page, kind: Kind, size: number): Promise<Buffer> {
+  return renderMarkIcon(page, size, PLATES[kind], markShare(kind), iconBackground);
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { adFrames, houseAdCount, houseAdIn } from './ad_frames';
 import { test, expect, isTablet } from './fixtures';
 import { LIVE_ID, consoleLines, expectState, playerCounts, playerIn, playerVars, setPageHidden, systemBack } from './players';
 
@@ -36,10 +37,10 @@ test.describe('Live TV tab', () => {
     expect(await playerVars(player)).toMatchObject({ autoplay: 1, mute: 0, controls: 0, fs: 0, loop: 0, cc_load_policy: 1, cc_lang_pref: 'en', start: 0, playsinline: 1 });
 
     // Banner, player, medium rectangle, from top to bottom, 15 apart.
-    const ads = page.getByTestId('live-page').getByTestId('house-ad');
-    await expect(ads).toHaveCount(2);
-    await expect(ads.first()).toHaveAttribute('data-ad-unit', '/000000/demo-primary');
-    await expect(ads.nth(1)).toHaveAttribute('data-ad-unit', '/000000/demo-secondary');
+    const livePage = page.getByTestId('live-page');
+    await expect.poll(() => houseAdCount(livePage)).toBe(2);
+    await expect(houseAdIn(livePage, 0)).toHaveAttribute('data-ad-unit', '/000000/demo-primary');
+    await expect(houseAdIn(livePage, 1)).toHaveAttribute('data-ad-unit', '/000000/demo-secondary');
     const top = await box(page, 'ad-box', 0);
     const video = await box(page, 'stream-widget');
     const bottom = await box(page, 'ad-box', 1);
@@ -84,7 +85,7 @@ test.describe('Live TV tab', () => {
   test('leaving the tab and coming back makes a new player and new ads, and destroys the old player', async ({ page, gotoApp }) => {
     await openLive(page, gotoApp);
     await expectState(livePlayer(page), 'playing');
-    const firstAd = await page.getByTestId('live-page').getByTestId('house-ad').first().evaluate((el) => el.parentElement?.id ?? '');
+    const firstAd = await adFrames(page.getByTestId('live-page')).first().evaluate((el) => el.parentElement?.id ?? '');
 
     for (let round = 1; round <= 2; round++) {
       await page.locator(`#main-tab-${HOME_TAB}`).click();
@@ -95,9 +96,8 @@ test.describe('Live TV tab', () => {
       await page.locator(`#main-tab-${LIVE_TAB}`).click();
       await expectState(livePlayer(page), 'playing');
       await expect.poll(() => playerCounts(page)).toEqual({ created: round + 1, destroyed: round });
-      const ads = page.getByTestId('live-page').getByTestId('house-ad');
-      await expect(ads).toHaveCount(2);
-      expect(await ads.first().evaluate((el) => el.parentElement?.id ?? '')).not.toBe(firstAd);
+      await expect.poll(() => houseAdCount(page.getByTestId('live-page'))).toBe(2);
+      expect(await adFrames(page.getByTestId('live-page')).first().evaluate((el) => el.parentElement?.id ?? '')).not.toBe(firstAd);
     }
   });
 
@@ -139,7 +139,7 @@ test.describe('Live TV tab', () => {
     const size = page.viewportSize() ?? { width: 400, height: 800 };
     await page.setViewportSize({ width: size.height, height: size.width });
     await expect(page.getByTestId('live-page')).toHaveAttribute('data-layout', 'landscape');
-    await expect(page.getByTestId('house-ad')).toHaveCount(0);
+    await expect(adFrames(page)).toHaveCount(0);
     await expectState(livePlayer(page), 'playing');
     const boxWidth = await page.locator('.live-player-box').evaluate((el) => (el as HTMLElement).style.width);
     expect(boxWidth).toBe(`${size.width * 1.777}px`);

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { houseAdIn } from './ad_frames';
 import { test, expect, isTablet, DEMO_BACKEND, pagesSettledOn, swipeBack, type Lang } from './fixtures';
 
 const HOME_TAB = 1;
@@ -41,7 +42,7 @@ test.describe('story page', () => {
 
     // Connected, with the ad service up: the large banner in its 320 × 100 box.
     const place = page.getByTestId('banner-place');
-    await expect(place.getByTestId('house-ad')).toBeVisible();
+    await expect(houseAdIn(place)).toBeVisible();
     const box = await place.getByTestId('ad-box').boundingBox();
     expect(box?.width).toBeCloseTo(320, 1);
     expect(box?.height).toBeCloseTo(100, 1);

@@ -1,4 +1,5 @@
 import type { Page, Request } from '@playwright/test';
+import { adFrames, houseAdCount } from './ad_frames';
 import { test, expect, type Lang } from './fixtures';
 import { consoleLines, expectState, playerCounts, playerIn, playerVars, systemBack } from './players';
 
@@ -13,8 +14,8 @@ const NO_INTERNET = 'Unable to load ad due to no internet';
 const FIRST_UPLOAD = 'Morning bulletin: the day’s headlines in ten minutes';
 const THIRD_UPLOAD = 'Sindh Assembly budget debate — highlights';
 
-async function openTab(page: Page, gotoApp: (path?: string) => Promise<void>, index: number, path = '/Pages'): Promise<void> {
-  await gotoApp(path);
+async function openTab(page: Page, gotoApp: (path?: string) => Promise<void>, index: number): Promise<void> {
+  await gotoApp('/Pages');
   await expect(page.getByRole('tab')).toHaveCount(9);
   await page.locator(`#main-tab-${index}`).click();
   await expect(page.locator(`#main-tab-${index}`)).toHaveAttribute('aria-selected', 'true');
@@ -95,7 +96,7 @@ test.describe('Videos tab', () => {
       await expectState(player, 'playing');
       expect(await playerVars(player)).toMatchObject({ autoplay: 1, controls: 1, fs: 1, cc_load_policy: 1, cc_lang_pref: 'en', start: 0 });
       await expect.poll(() => lines.filter((l) => l === 'Player is ready.').length).toBeGreaterThan(0);
-      await expect(screen.getByTestId('house-ad')).toHaveCount(2);
+      await expect.poll(() => houseAdCount(screen)).toBe(2);
 
       await screen.getByTestId('video-back').click();
       await expect(page.getByTestId('video-screen')).toHaveCount(0);
@@ -105,12 +106,13 @@ test.describe('Videos tab', () => {
     }
   });
 
-  test('on the video screen both ad places read the no-internet text when no ad can be shown', async ({ page, gotoApp }) => {
-    await openTab(page, gotoApp, VIDEOS_TAB, '/Pages?adempty=all');
+  test('on the video screen both ad places read the no-internet text when no ad can be shown', async ({ page, gotoApp, demoFaults }) => {
+    await demoFaults({ ads: { noFill: 'all' } });
+    await openTab(page, gotoApp, VIDEOS_TAB);
     await cards(page).nth(1).click();
     const screen = page.getByTestId('video-screen');
     await expect(screen.locator('.text-headline-small').getByText(NO_INTERNET, { exact: true })).toHaveCount(2);
-    await expect(screen.getByTestId('house-ad')).toHaveCount(0);
+    await expect(adFrames(screen)).toHaveCount(0);
   });
 
   test('full screen from the player’s button: back leaves it and stays, the next back closes the screen', async ({ page, gotoApp }) => {

@@ -132,6 +132,12 @@ describe('iOS project', () => {
     expect(plist.NSAppTransportSecurity).toBeUndefined();
   });
 
+  it('lets only the app’s own page reach the plugins, not the player or ad frames inside it', () => {
+    const delegate = read('ios/App/App/AppDelegate.swift');
+    expect(delegate).toMatch(/override func capacitorDidLoad\(\) \{[\s\S]*?removeScriptMessageHandler\(forName: "bridge"\)[\s\S]*?add\(MainFrameMessages\(forwardingTo: handler\), name: "bridge"\)/);
+    expect(delegate).toMatch(/guard message\.frameInfo\.isMainFrame else \{ return \}\s*target\?\.userContentController\(controller, didReceive: message\)/);
+  });
+
   it('takes the ads application id from the settings through its xcconfig', () => {
     expect(plist.GADApplicationIdentifier).toBe('$(ADS_APPLICATION_ID)');
     expect(read('ios/App/App/NativeSettings.xcconfig')).toMatch(/^ADS_APPLICATION_ID = .+\n#include\? "NativeSettings\.generated\.xcconfig"$/m);

@@ -5,6 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
+import { readDeployment } from '../src/config/env';
+import { appDirectives, policyMeta } from './vite_csp';
 
 const ROOT = new URL('..', import.meta.url).pathname;
 
@@ -54,6 +56,9 @@ describe('release build', () => {
     expect(release.files.some((f) => f.endsWith('index.html'))).toBe(true);
     expect(HOOK_MARKERS.filter((marker) => release.text.includes(marker))).toEqual([]);
     expect(release.text).toContain('https://news.example/');
+    // The pages carry the policy of these settings, and the ad frame the ad tag of these settings.
+    expect(release.text).toContain(policyMeta(appDirectives(readDeployment(RELEASE_SETTINGS))));
+    expect(release.text).toContain('data-ad-tag="https://securepubads.g.doubleclick.net/tag/js/gpt.js"');
 
     // The markers are real: the same sources built with the hooks carry every one of them.
     const withHooks = await buildWith({ NODE_ENV: 'production', VITE_TEST_HOOKS: '1' });

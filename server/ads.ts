@@ -2,24 +2,35 @@ import { faultsOf, sendWithFaults, type DemoModule } from './http_util';
 
 /**
  * A stand-in for the Google Publisher Tag: the small part of the `googletag`
- * API the app uses (cmd queue, defineSlot, pubads with disableInitialLoad,
- * addEventListener and refresh, enableServices, display, destroySlots). It
- * draws a house ad of our own in plain DOM (no outside content) and fires
+ * API the app's ad frame uses (cmd queue, defineSlot, pubads with set,
+ * disableInitialLoad, addEventListener and refresh, enableServices, display,
+ * destroySlots). It draws a house ad of our own in plain DOM (no outside
+ * content), a link to a landing page of the demo backend, and fires
  * slotRenderEnded, slotOnload and impressionViewable as the real tag does.
+ *
+ * Like any third-party tag it then tries to reach the page that embeds it
+ * (the top window's document, its storage and native bridge, its own
+ * origin's storage) and writes what it found on the house ad as
+ * `data-reach` (JSON: probe name to "reached" or "blocked").
  *
  * Failures for tests: a fault on the script request (`faultsOf('ads', req)`:
  * `status` answers that status, `down` drops the connection) makes the tag
- * fail to load; the page's query flag `adempty=all` (or a part of an ad unit
- * path) makes those slots render empty (no fill).
+ * fail to load; `noFill` ("all", or a part of an ad unit path) makes those
+ * slots render empty (no fill), as does the flag `adempty=…` in the query of
+ * the page address (`page_url`, else the tag's own page).
  */
-export const STAND_IN_TAG = String.raw`(function () {
-  'use strict';
+export function standInTag(noFill?: string): string {
+  return `(function () {\n  'use strict';\n  var serverEmpty = ${JSON.stringify(noFill ?? null)};\n${STAND_IN_BODY}`;
+}
+
+const STAND_IN_BODY = String.raw`
   var previous = window.googletag;
   var queued = previous && Array.isArray(previous.cmd) ? previous.cmd : [];
   var listeners = {};
   var slots = {};
   var initialLoadDisabled = false;
-  var empty = new URLSearchParams(window.location.search).get('adempty');
+  var attributes = {};
+  var own = document.currentScript && document.currentScript.src ? new URL(document.currentScript.src).origin : '';
   var SVG = 'http://www.w3.org/2000/svg';
 
   function run(fn) {
@@ -39,7 +50,11 @@ export const STAND_IN_TAG = String.raw`(function () {
   }
   function draw(element, slot) {
     var width = slot.size[0], height = slot.size[1];
-    var ad = document.createElement('div');
+    var ad = document.createElement('a');
+    ad.href = own + '/demo/ads/landing?unit=' + encodeURIComponent(slot.path);
+    ad.target = '_blank';
+    ad.rel = 'noopener';
+    ad.style.display = 'block';
     ad.className = 'house-ad';
     ad.setAttribute('data-testid', 'house-ad');
     ad.setAttribute('data-ad-unit', slot.path);
@@ -60,8 +75,37 @@ export const STAND_IN_TAG = String.raw`(function () {
     ad.appendChild(picture);
     clear(element);
     element.appendChild(ad);
+    reportReach(ad);
+  }
+  function attempt(read) {
+    try { return read() === undefined ? 'blocked' : 'reached'; } catch (error) { return 'blocked'; }
+  }
+  function reportReach(ad) {
+    var reach = {
+      'own-document': attempt(function () { return document.title; }),
+      'top-document': attempt(function () { return window.top.document.title; }),
+      'parent-local-storage': attempt(function () { return window.parent.localStorage.length; }),
+      'parent-native-bridge': attempt(function () { return window.parent.Capacitor; }),
+      'local-storage': attempt(function () { return window.localStorage.length; }),
+      'cookies': attempt(function () { return document.cookie; }),
+      'indexed-db': attempt(function () { return indexedDB.open('zelmo-probe'); })
+    };
+    ad.setAttribute('data-reach', JSON.stringify(reach));
+    // The favourites database lives in the origin's private files.
+    if (!navigator.storage || !navigator.storage.getDirectory) return;
+    navigator.storage.getDirectory().then(
+      function () { reach['private-files'] = 'reached'; ad.setAttribute('data-reach', JSON.stringify(reach)); },
+      function () { reach['private-files'] = 'blocked'; ad.setAttribute('data-reach', JSON.stringify(reach)); }
+    );
+  }
+  function emptyFlag() {
+    if (serverEmpty) return serverEmpty;
+    var page = attributes.page_url;
+    try { if (page) return new URL(page).searchParams.get('adempty'); } catch (error) { /* not an address */ }
+    return new URLSearchParams(window.location.search).get('adempty');
   }
   function isEmpty(slot) {
+    var empty = emptyFlag();
     return !!empty && (empty === 'all' || slot.path.indexOf(empty) >= 0);
   }
   function render(slot) {
@@ -85,6 +129,8 @@ export const STAND_IN_TAG = String.raw`(function () {
   Slot.prototype.getAdUnitPath = function () { return this.path; };
 
   var pubads = {
+    set: function (key, value) { attributes[key] = String(value); return pubads; },
+    get: function (key) { return attributes.hasOwnProperty(key) ? attributes[key] : null; },
     enableSingleRequest: function () { return true; },
     disableInitialLoad: function () { initialLoadDisabled = true; },
     addEventListener: function (type, listener) { (listeners[type] = listeners[type] || []).push(listener); return pubads; },
@@ -117,13 +163,24 @@ export const STAND_IN_TAG = String.raw`(function () {
 })();
 `;
 
+/** Where the house ad leads: a page of its own, as an advertiser's would be. */
+const LANDING_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>ZELMO NEWS house ad</title></head>
+<body><h1>ZELMO NEWS</h1><p>Live TV and the day\u2019s stories.</p></body></html>
+`;
+
 export const ads: DemoModule = {
   name: 'ads',
   async handle(request) {
+    if (request.url.pathname === '/demo/ads/landing') {
+      request.res.writeHead(200, { 'Content-Type': 'text/html; charset=UTF-8', 'Cache-Control': 'no-store' });
+      request.res.end(LANDING_PAGE);
+      return true;
+    }
     if (request.url.pathname !== '/demo/ads/gpt.js') return false;
     const faults = faultsOf('ads', request.req);
     const status = faults.status && faults.status >= 400 ? faults.status : 200;
-    const body = status === 200 ? STAND_IN_TAG : `/* ad tag unavailable (${status}) */`;
+    const body = status === 200 ? standInTag(faults.noFill) : `/* ad tag unavailable (${status}) */`;
     await sendWithFaults(request, 'ads', status, { 'Content-Type': 'text/javascript; charset=UTF-8', 'Cache-Control': 'no-store' }, Buffer.from(body, 'utf8'));
     return true;
   },

@@ -47,6 +47,8 @@ export interface Faults {
   answer?: WordpressAnswer;
   /** WordPress, with `status`: the error body's form (default: its JSON for 4xx, its HTML page for 5xx). */
   errorBody?: 'json' | 'html' | 'none';
+  /** Ads only: slots whose ad unit path contains this text (every slot for "all") render empty (no fill). */
+  noFill?: string;
 }
 
 /**

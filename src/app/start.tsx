@@ -10,6 +10,7 @@ import { launchLocale } from './launch_locale';
 import { MyApp } from './my_app';
 import { RootServices, RootServicesProvider } from '../ui/root_services';
 import { runStartup } from './start_steps';
+import { registerServiceWorker } from './service_worker';
 import { setLogThreshold } from '../utils/logger';
 
 import '@ionic/react/css/core.css';
@@ -25,6 +26,7 @@ export async function start(container: HTMLElement): Promise<void> {
   // iOS-style pages, transitions and swipe-back on every platform.
   setupIonicReact({ mode: 'ios', swipeBackEnabled: true });
   const locale = launchLocale();
+  registerServiceWorker();
   await runStartup({
     loadConfiguration: () => ConfigStore.load(APIConfigurations.apiConfig),
     startAds: () => startAdsSdk(),

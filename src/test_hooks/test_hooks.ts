@@ -6,15 +6,13 @@
  * point at the local demo backend.
  *
  *   ?e2e-db=1        `window.__zelmoDb`, a handle on the app's database (favourites, stored news)
- *   ?e2e-timeouts=N  the news request's connection and receive time-outs N ms and its overall deadline 2N ms,
- *                    and N ms for the ad tag to load (the fault tests wait for them)
+ *   ?e2e-timeouts=N  the news request's connection and receive time-outs N ms and its overall deadline 2N ms
+ *                    (the fault tests wait for them)
  */
 import { HTTPManager } from '../api/http_manager';
-import { deployment, isLocalDemoBuild } from '../config/env';
+import { isLocalDemoBuild } from '../config/env';
 import { AppDatabase } from '../db/app_database';
 import { FavouriteEntity } from '../db/entity/favourite_entity';
-import { adsSeam } from '../platform/ads';
-import { gptAds } from '../platform/ads/gpt';
 import { sqlDriverSeam } from '../platform/sql';
 import { storedNewsRepository } from '../repositories/stored_news_repository';
 
@@ -72,6 +70,5 @@ export function installTestHooks(): void {
   const timeout = Number(params.get('e2e-timeouts'));
   if (timeout > 0) {
     HTTPManager.setSharedTimeouts({ connectTimeoutMs: timeout, receiveTimeoutMs: timeout, totalTimeoutMs: 2 * timeout });
-    adsSeam.substitute(gptAds(deployment.adsScriptUrl, { scriptTimeoutMs: timeout }));
   }
 }

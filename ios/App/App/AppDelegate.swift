@@ -1,4 +1,5 @@
 import UIKit
+import WebKit
 import Capacitor
 
 @UIApplicationMain
@@ -63,5 +64,30 @@ class MainViewController: CAPBridgeViewController {
             UIInterfaceOrientation.portrait.rawValue,
             UIInterfaceOrientation.portraitUpsideDown.rawValue,
         ]
+    }
+
+    /// Plugins answer the app's own page only. WebKit hands the bridge's script messages over from
+    /// every frame (the video players, the sandboxed ad frames), and Capacitor does not look at the
+    /// sender, so the handler is replaced by one that drops messages from any other frame.
+    override func capacitorDidLoad() {
+        super.capacitorDidLoad()
+        guard let capacitor = bridge as? CapacitorBridge else { return }
+        let handler = capacitor.webViewDelegationHandler
+        handler.contentController.removeScriptMessageHandler(forName: "bridge")
+        handler.contentController.add(MainFrameMessages(forwardingTo: handler), name: "bridge")
+    }
+}
+
+/// Passes the bridge's script messages on when they come from the app's main frame.
+final class MainFrameMessages: NSObject, WKScriptMessageHandler {
+    private weak var target: WKScriptMessageHandler?
+
+    init(forwardingTo target: WKScriptMessageHandler) {
+        self.target = target
+    }
+
+    func userContentController(_ controller: WKUserContentController, didReceive message: WKScriptMessage) {
+        guard message.frameInfo.isMainFrame else { return }
+        target?.userContentController(controller, didReceive: message)
     }
 }

@@ -1,12 +1,14 @@
 import { deployment } from '../../config/env';
 import { seam } from '../seam';
-import { gptAds } from './gpt';
+import { AD_FRAME_PAGE } from './frame/protocol';
+import { framedAds } from './framed';
 import type { AdsPlatform } from './types';
 
 export * from './types';
 
-// Inline banners through the ad tag in the WebView on every platform: one adapter for all.
-export const adsSeam = seam<AdsPlatform>('ads', () => gptAds(deployment.adsScriptUrl));
+// Inline banners, each in a sandboxed frame of the app's own ad-host page that loads the ad tag, in the
+// browser and in the phones' WebView alike: one adapter for all. The tag never runs in the app's document.
+export const adsSeam = seam<AdsPlatform>('ads', () => framedAds({ frameUrl: `${import.meta.env.BASE_URL}${AD_FRAME_PAGE}` }));
 
 /** Prepares the ads SDK; start-up calls this once without waiting. */
 export function startAdsSdk(): Promise<void> {

@@ -40,7 +40,7 @@ export interface BannerAd {
 }
 
 export interface AdsPlatform {
-  /** Prepares the SDK; the tag script itself loads when the first banner does. */
+  /** Prepares the SDK; the ad tag itself loads in each banner's frame when that banner loads. */
   start(): Promise<void>;
   createBanner(request: BannerAdRequest): BannerAd;
 }
