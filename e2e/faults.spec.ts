@@ -13,6 +13,7 @@ import type { Faults } from '../server/http_util';
 import type { E2eDbHandle } from '../src/test_hooks/test_hooks';
 import { test, expect, pagesSettledOn, pullToRefresh, DEMO_BACKEND, type Lang } from './fixtures';
 import { LIVE_ID, playerIn } from './players';
+import { houseAdCount, houseAdIn } from './ad_frames';
 import { entry, openDrawer } from './drawer_helpers';
 
 type Win = Window & { __zelmoDb?: E2eDbHandle; __longTasks?: { start: number; duration: number }[] };
@@ -219,7 +220,7 @@ test.describe('hostile markup never holds the screen for more than 200 ms at a t
 });
 
 test.describe('services that fail', () => {
-  test('an ad tag that stalls leaves the story’s text in its place; the next story loads it anew', async ({ page, gotoApp, demoFaults }) => {
+  test('an ad tag that stalls: its banner is given up at the time-out, the text stays in its place, and the next story loads its ad', async ({ page, gotoApp, demoFaults }) => {
     await demoFaults({ ads: { holdHeaders: true } });
     await openApp(page, gotoApp);
     await page.locator(`#main-tab-${HOME_TAB}`).click();
@@ -236,7 +237,7 @@ test.describe('services that fail', () => {
 
     await demoFaults({});
     await titles.nth(1).click();
-    await expect(story.getByTestId('house-ad')).toBeVisible();
+    await expect(houseAdIn(story)).toBeVisible();
     await expect(story.getByText('Unable to load ad....', { exact: true })).toHaveCount(0);
   });
 
@@ -245,7 +246,7 @@ test.describe('services that fail', () => {
     await openApp(page, gotoApp, 'live');
     const live = page.getByTestId('live-page');
     await expect(playerIn(live)).toHaveAttribute('data-video-id', '');
-    await expect(live.getByTestId('house-ad')).toHaveCount(2);
+    await expect.poll(() => houseAdCount(live)).toBe(2);
     await page.locator(`#main-tab-${HOME_TAB}`).click();
     await expect(homeTab(page).getByTestId('news-row')).toHaveCount(10);
 
