@@ -37,9 +37,26 @@ export interface Faults {
   malformed?: boolean;
   /** Destroy the connection without answering, as a service that is down. */
   down?: boolean;
+  /** Never send the response headers (the connection stays open until the client gives up). */
+  holdHeaders?: boolean;
+  /** Send the headers, then the body one byte every this many milliseconds. */
+  trickleMs?: number;
+  /** Follow the body with this many bytes of spaces (a huge answer), written only as fast as the client reads. */
+  padBytes?: number;
+  /** WordPress: answer status 200 with something other than the posts (see `WordpressAnswer`). */
+  answer?: WordpressAnswer;
+  /** WordPress, with `status`: the error body's form (default: its JSON for 4xx, its HTML page for 5xx). */
+  errorBody?: 'json' | 'html' | 'none';
   /** Ads only: slots whose ad unit path contains this text (every slot for "all") render empty (no fill). */
   noFill?: string;
 }
+
+/**
+ * What a broken WordPress answers with status 200: a JSON object instead of
+ * the list, its HTML error page, the list with one invalid UTF-8 byte, or
+ * the list with a wrong-typed field in its second post.
+ */
+export type WordpressAnswer = 'object' | 'htmlPage' | 'invalidUtf8' | 'wrongTypes';
 
 const faults = new Map<string, Faults>();
 
@@ -110,12 +127,29 @@ export async function sendWithFaults(
     req.socket.destroy();
     return;
   }
+  if (f.holdHeaders) return; // never answers; the client's connection time-out has to fire
   if (f.delayMs) await sleep(f.delayMs);
+  if (res.destroyed) return;
   if (f.malformed) body = body.subarray(0, Math.max(1, Math.floor(body.length / 2)));
   if (f.stallBody) {
     res.writeHead(status, headers);
     res.write(body.subarray(0, Math.min(64, body.length)));
     return; // never ends; the client's receive time-out has to fire
+  }
+  if (f.trickleMs) {
+    res.writeHead(status, headers);
+    for (let offset = 0; offset < body.length && !res.destroyed; offset++) {
+      res.write(body.subarray(offset, offset + 1));
+      await sleep(f.trickleMs);
+    }
+    res.end();
+    return;
+  }
+  if (f.padBytes) {
+    res.writeHead(status, headers);
+    res.write(body);
+    await writePadding(res, f.padBytes);
+    return;
   }
   if (f.chunkDelayMs) {
     res.writeHead(status, headers);
@@ -130,6 +164,28 @@ export async function sendWithFaults(
   }
   res.writeHead(status, { ...headers, 'Content-Length': String(body.length) });
   res.end(body);
+}
+
+/** Writes `total` spaces and ends the answer, waiting for the client to read as it goes; stops when it goes away. */
+async function writePadding(res: ServerResponse, total: number): Promise<void> {
+  const block = Buffer.alloc(64 * 1024, 0x20);
+  for (let sent = 0; sent < total && !res.destroyed; sent += block.length) {
+    const part = total - sent < block.length ? block.subarray(0, total - sent) : block;
+    if (!res.write(part)) await drainedOrClosed(res);
+  }
+  if (!res.destroyed) res.end();
+}
+
+function drainedOrClosed(res: ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      res.off('drain', done);
+      res.off('close', done);
+      resolve();
+    };
+    res.on('drain', done);
+    res.on('close', done);
+  });
 }
 
 /** Where the demo keeps what must survive a restart (subscribers); a test run may point it elsewhere. */

@@ -1,4 +1,4 @@
-import { faultsOf, sendWithFaults, type DemoModule, type DemoRequest } from './http_util';
+import { faultsOf, sendWithFaults, type DemoModule, type DemoRequest, type Faults, type WordpressAnswer } from './http_util';
 import { buildPosts, embedView, wpJson, type WpPost } from './wordpress_content';
 
 /** Posts are dated relative to this moment, so "5 mins ago" stays true to life. */
@@ -70,17 +70,43 @@ async function sendError(request: DemoRequest, error: WpError): Promise<void> {
   await send(request, error.status, JSON_HEADERS, wpJson(error.body));
 }
 
-/** What a broken site answers for a forced status: WordPress's JSON for 4xx, its HTML error page for 5xx. */
-async function sendForcedStatus(request: DemoRequest, status: number): Promise<void> {
-  if (status >= 500) {
-    const html =
-      '<!DOCTYPE html>\n<html lang="en-US"><head><meta charset="UTF-8" /><title>WordPress &rsaquo; Error</title></head>' +
-      '<body id="error-page"><div class="wp-die-message"><p>There has been a critical error on this website.</p></div></body></html>\n';
-    await send(request, status, { 'Content-Type': 'text/html; charset=UTF-8' }, html);
-    return;
+const ERROR_PAGE =
+  '<!DOCTYPE html>\n<html lang="en-US"><head><meta charset="UTF-8" /><title>WordPress &rsaquo; Error</title></head>' +
+  '<body id="error-page"><div class="wp-die-message"><p>There has been a critical error on this website.</p></div></body></html>\n';
+
+/**
+ * What a broken site answers for a forced status: WordPress's JSON for 4xx,
+ * its HTML error page for 5xx, or the form `errorBody` names.
+ */
+async function sendForcedStatus(request: DemoRequest, status: number, form: Faults['errorBody']): Promise<void> {
+  const body = form ?? (status >= 500 ? 'html' : 'json');
+  if (body === 'html') {
+    await send(request, status, { 'Content-Type': 'text/html; charset=UTF-8' }, ERROR_PAGE);
+  } else if (body === 'none') {
+    await send(request, status, { 'Content-Type': 'text/plain; charset=UTF-8' }, '');
+  } else {
+    const message = status >= 500 ? 'There has been a critical error on this website.' : 'No route was found matching the URL and request method.';
+    await send(request, status, JSON_HEADERS, wpJson({ code: status >= 500 ? 'internal_server_error' : 'rest_no_route', message, data: { status } }));
   }
-  const body = { code: 'rest_no_route', message: 'No route was found matching the URL and request method.', data: { status } };
-  await send(request, status, JSON_HEADERS, wpJson(body));
+}
+
+/** The answers of `WordpressAnswer`, made from the page the site would have sent. */
+async function sendBrokenAnswer(request: DemoRequest, answer: WordpressAnswer, page: WpPost[]): Promise<void> {
+  switch (answer) {
+    case 'object':
+      return send(request, 200, JSON_HEADERS, wpJson({ code: 'rest_unexpected', message: 'A list was expected.', data: { status: 200 } }));
+    case 'htmlPage':
+      return send(request, 200, { 'Content-Type': 'text/html; charset=UTF-8' }, ERROR_PAGE);
+    case 'wrongTypes':
+      return send(request, 200, JSON_HEADERS, wpJson(page.map((post, i) => (i === 1 ? { ...post, id: String(post.id) } : post))));
+    case 'invalidUtf8': {
+      // A lone continuation byte inside the first title: the rest of the answer is well formed.
+      const text = Buffer.from(wpJson(page), 'utf8');
+      const at = text.indexOf('"rendered":"') + '"rendered":"'.length;
+      await sendWithFaults(request, 'wordpress', 200, JSON_HEADERS, Buffer.concat([text.subarray(0, at), Buffer.from([0x80]), text.subarray(at)]));
+      return;
+    }
+  }
 }
 
 async function listPosts(request: DemoRequest, origin: string): Promise<void> {
@@ -130,14 +156,17 @@ async function listPosts(request: DemoRequest, origin: string): Promise<void> {
   if (page > 1) links.push(`<${pageLink(page - 1)}>; rel="prev"`);
   if (page < totalPages) links.push(`<${pageLink(page + 1)}>; rel="next"`);
   if (links.length > 0) headers.Link = links.join(', ');
-  await send(request, 200, headers, wpJson(context === 'embed' ? slice.map(embedView) : slice));
+  const broken = faultsOf('wordpress', request.req).answer;
+  if (broken) await sendBrokenAnswer(request, broken, slice);
+  else await send(request, 200, headers, wpJson(context === 'embed' ? slice.map(embedView) : slice));
 }
 
 /**
  * The news site's WordPress REST API: the posts collection (and single
  * posts) under `/wp-json/wp/v2/`, with WordPress's paging headers and error
- * objects. Faults: `faultsOf('wordpress')` — delay, stalled or malformed
- * body, forced status (404 JSON, 500 HTML page), a dead connection.
+ * objects. Faults: `faultsOf('wordpress')` — delay, headers never sent, a
+ * stalled, trickling, padded or malformed body, broken answers with status
+ * 200, a forced status with its error body, a dead connection.
  */
 export const wordpress: DemoModule = {
   name: 'wordpress',
@@ -145,9 +174,9 @@ export const wordpress: DemoModule = {
     const { url, method, req } = request;
     if (!url.pathname.startsWith('/wp-json')) return false;
     const origin = `http://${req.headers.host ?? url.host}`;
-    const forced = faultsOf('wordpress', req).status;
+    const { status: forced, errorBody } = faultsOf('wordpress', req);
     if (forced) {
-      await sendForcedStatus(request, forced);
+      await sendForcedStatus(request, forced, errorBody);
       return true;
     }
     const single = /^\/wp-json\/wp\/v2\/posts\/(\d+)\/?$/.exec(url.pathname);
@@ -158,7 +187,7 @@ export const wordpress: DemoModule = {
       if (post) await send(request, 200, JSON_HEADERS, wpJson(post));
       else await sendError(request, { status: 404, body: { code: 'rest_post_invalid_id', message: 'Invalid post ID.', data: { status: 404 } } });
     } else {
-      await sendForcedStatus(request, 404);
+      await sendForcedStatus(request, 404, undefined);
     }
     return true;
   },

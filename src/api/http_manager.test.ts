@@ -9,6 +9,8 @@ let servers: LocalServers;
 let demoApi: string;
 let oddApi: string;
 const seen: string[] = [];
+/** Bytes the huge error answer had sent when its connection closed. */
+const hugeErrorSent: number[] = [];
 
 /** A local server for answers the demo does not give: it records each request's path and query. */
 const odd: RequestListener = (req, res) => {
@@ -18,6 +20,25 @@ const odd: RequestListener = (req, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('[{"id":1}');
       return; // body never ends
+    }
+    if (req.url?.startsWith('/trickle/')) {
+      // One byte at a time, never long apart and never ending: only an overall deadline stops it.
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      const timer = setInterval(() => res.write(' '), 20);
+      res.on('close', () => clearInterval(timer));
+      return;
+    }
+    if (req.url?.startsWith('/hugeerror/')) {
+      // A 404 whose body goes on and on: its "message" must not be looked for by reading all of it.
+      res.writeHead(404, { 'Content-Type': 'application/json' });
+      res.write('{"message":"not this one","pad":"');
+      const more = () => {
+        while (!res.destroyed && res.write('x'.repeat(64 * 1024)));
+      };
+      res.on('drain', more);
+      res.on('close', () => hugeErrorSent.push(res.socket?.bytesWritten ?? 0));
+      more();
+      return;
     }
     if (req.url?.startsWith('/notjson/')) {
       res.writeHead(404, { 'Content-Type': 'application/json' });
@@ -56,7 +77,7 @@ describe('HTTPManager', () => {
     ConfigStore.load({ api_base_url: 'http://elsewhere.invalid/' });
     expect(HTTPManager.shared).toBe(shared);
     expect(shared.baseUrl).toBe('http://127.0.0.1:1/wp-json/wp/v2/');
-    expect(shared.baseOptions).toMatchObject({ connectTimeoutMs: 30_000, receiveTimeoutMs: 30_000, sendTimeoutMs: null, contentType: 'application/json; charset=utf-8', headers: {} });
+    expect(shared.baseOptions).toMatchObject({ connectTimeoutMs: 30_000, receiveTimeoutMs: 30_000, totalTimeoutMs: 60_000, sendTimeoutMs: null, contentType: 'application/json; charset=utf-8', headers: {} });
     expect([199, 200, 299, 300].map(shared.baseOptions.validateStatus)).toEqual([false, true, true, false]);
   });
 
@@ -97,6 +118,13 @@ describe('HTTPManager', () => {
     expect(isHttpErrorRecord(result)).toBe(true);
   });
 
+  it('a 404 whose body never ends is "Unknown error", read no further than a small error body', async () => {
+    const result = await new HTTPManager({ baseUrl: `${oddApi}hugeerror/` }).getStream(params);
+    expect(result).toEqual({ message: 'Unknown error' });
+    await expect.poll(() => hugeErrorSent.length).toBe(1);
+    expect(hugeErrorSent[0]).toBeLessThan(16 * 1024 * 1024);
+  });
+
   it('a WordPress 400 passes its own message through', async () => {
     const result = await new HTTPManager({ baseUrl: demoApi }).getStream([['per_page', '500']]);
     expect(result).toEqual({ message: 'Invalid parameter(s): per_page' });
@@ -111,6 +139,16 @@ describe('HTTPManager', () => {
     expect(await manager.errorHandle(failure as HttpClientError)).toBe('request_time_out');
     expect(await manager.errorHandle(new HttpClientError('sendTimeout', 'x'))).toBe('request_time_out');
     expect(await manager.errorHandle(new HttpClientError('cancel', 'x'))).toBe('connect_to_server_fail');
+  });
+
+  it('a body that trickles in, never stalling, fails its stream with a time-out at the overall deadline', async () => {
+    const manager = new HTTPManager({ baseUrl: `${oddApi}trickle/`, receiveTimeoutMs: 150, totalTimeoutMs: 400 });
+    const started = Date.now();
+    const body = (await manager.getStream(params)) as HttpBody;
+    const failure = await readAll(body.stream).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HttpClientError);
+    expect(await manager.errorHandle(failure as HttpClientError)).toBe('request_time_out');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(390);
   });
 
   it('logs "GET URL", "PARAMS" and "ERROR" only while debug is on', async () => {

@@ -19,6 +19,9 @@ export const REQUEST_TIME_OUT = 'request_time_out';
 export const CONNECT_TO_SERVER_FAIL = 'connect_to_server_fail';
 export const UNKNOWN_ERROR = 'Unknown error';
 
+/** The most of an error answer's body read for its "message": error JSON is small, a larger body is not one. */
+export const MAX_ERROR_BODY_BYTES = 64 * 1024;
+
 export type HttpFailureKind = 'connectionTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel' | 'other';
 
 /** A failure of the HTTP client itself, by kind. */
@@ -50,6 +53,12 @@ export interface HttpBaseOptions {
   readonly connectTimeoutMs: number;
   /** Time allowed between two chunks of the body (and to the first). */
   readonly receiveTimeoutMs: number;
+  /**
+   * Time allowed for the whole answer, from sending the request to the
+   * body's last byte: a body that trickles in never trips the receive
+   * time-out, so this deadline ends it (as a receive time-out).
+   */
+  readonly totalTimeoutMs: number;
   /** No send time-out: a GET has no body to send. */
   readonly sendTimeoutMs: null;
   readonly contentType: string;
@@ -64,6 +73,7 @@ export function defaultBaseOptions(baseUrl: string): HttpBaseOptions {
     baseUrl,
     connectTimeoutMs: 30_000,
     receiveTimeoutMs: 30_000,
+    totalTimeoutMs: 60_000,
     sendTimeoutMs: null,
     contentType: 'application/json; charset=utf-8',
     headers: {},
@@ -74,6 +84,8 @@ export function defaultBaseOptions(baseUrl: string): HttpBaseOptions {
 type Params = ReadonlyMap<string, string> | readonly (readonly [string, string])[];
 
 let shared: HTTPManager | null = null;
+/** Time-outs the shared instance is made with instead of the defaults (test builds shorten them). */
+let sharedTimeouts: Partial<Pick<HttpBaseOptions, 'connectTimeoutMs' | 'receiveTimeoutMs' | 'totalTimeoutMs'>> = {};
 
 /** The one gateway to the news site's WordPress REST API. */
 export class HTTPManager {
@@ -91,9 +103,15 @@ export class HTTPManager {
     if (!shared) {
       const baseUrl = ConfigStore.get(API_BASE_URL_KEY);
       if (baseUrl === undefined) throw new Error(`The configuration store has no "${API_BASE_URL_KEY}" entry`);
-      shared = new HTTPManager({ baseUrl });
+      shared = new HTTPManager({ ...sharedTimeouts, baseUrl });
     }
     return shared;
+  }
+
+  /** Test builds: the time-outs of the shared instance, applied when it is next made. */
+  static setSharedTimeouts(timeouts: typeof sharedTimeouts): void {
+    sharedTimeouts = { ...timeouts };
+    shared = null;
   }
 
   /** Tests: put an instance in place, or null to make the next use read the store again. */
@@ -123,13 +141,17 @@ export class HTTPManager {
   }
 
   private async send(url: URL, signal: AbortSignal | undefined): Promise<HttpBody> {
-    const { connectTimeoutMs, receiveTimeoutMs, headers, validateStatus } = this.baseOptions;
+    const { connectTimeoutMs, receiveTimeoutMs, totalTimeoutMs, headers, validateStatus } = this.baseOptions;
+    const deadline = Date.now() + totalTimeoutMs;
     const controller = new AbortController();
     let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, connectTimeoutMs);
+    const timer = setTimeout(
+      () => {
+        timedOut = true;
+        controller.abort();
+      },
+      Math.min(connectTimeoutMs, totalTimeoutMs),
+    );
     const cancel = () => controller.abort();
     if (signal?.aborted) cancel();
     signal?.addEventListener('abort', cancel, { once: true });
@@ -139,7 +161,7 @@ export class HTTPManager {
       response = await fetch(url, { method: 'GET', headers: { ...headers }, signal: controller.signal, cache: 'no-store', credentials: 'omit' });
     } catch (error) {
       signal?.removeEventListener('abort', cancel);
-      if (timedOut) throw new HttpClientError('connectionTimeout', `No response within ${connectTimeoutMs} ms`, null, { cause: error });
+      if (timedOut) throw new HttpClientError('connectionTimeout', `No response within ${Math.min(connectTimeoutMs, totalTimeoutMs)} ms`, null, { cause: error });
       if (signal?.aborted) throw new HttpClientError('cancel', 'The request was cancelled', null, { cause: error });
       throw new HttpClientError('other', error instanceof Error ? error.message : String(error), null, { cause: error });
     } finally {
@@ -150,7 +172,7 @@ export class HTTPManager {
       throw new HttpClientError('badResponse', `The server answered ${response.status}`, response);
     }
     // The signal stays linked while the body streams: aborting it then stops the transfer.
-    return new HttpBody(response.status, response.headers, watchBody(response.body, controller, receiveTimeoutMs));
+    return new HttpBody(response.status, response.headers, watchBody(response.body, controller, receiveTimeoutMs, deadline));
   }
 
   /** Maps a failure of the HTTP client to one of the error texts. */
@@ -168,18 +190,26 @@ export class HTTPManager {
   }
 }
 
-/** The error body's "message" entry, or "Unknown error" for anything else. */
+/** The error body's "message" entry, or "Unknown error" for anything else (a body too large or too slow included). */
 async function messageOfErrorBody(response: Response | null, timeoutMs: number): Promise<string> {
-  if (!response) return UNKNOWN_ERROR;
+  if (!response?.body) return UNKNOWN_ERROR;
+  const reader = response.body.getReader();
   let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('error body timed out')), timeoutMs);
+  });
   try {
-    const text = await Promise.race([
-      response.text(),
-      new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(new Error('error body timed out')), timeoutMs);
-      }),
-    ]);
-    const value: unknown = JSON.parse(text);
+    const decoder = new TextDecoder();
+    let text = '';
+    let size = 0;
+    for (;;) {
+      const chunk = await Promise.race([reader.read(), timeout]);
+      if (chunk.done) break;
+      size += chunk.value.byteLength;
+      if (size > MAX_ERROR_BODY_BYTES) return UNKNOWN_ERROR;
+      text += decoder.decode(chunk.value, { stream: true });
+    }
+    const value: unknown = JSON.parse(text + decoder.decode());
     if (typeof value === 'object' && value !== null && !Array.isArray(value) && 'message' in value) {
       const message = (value as { message: unknown }).message;
       if (typeof message === 'string') return message;
@@ -189,26 +219,30 @@ async function messageOfErrorBody(response: Response | null, timeoutMs: number):
     return UNKNOWN_ERROR;
   } finally {
     clearTimeout(timer);
-    if (response.body && !response.bodyUsed) void response.body.cancel().catch(() => undefined);
+    void reader.cancel().catch(() => undefined);
   }
 }
 
 /**
  * The body as it arrives, failing with a receive time-out when no chunk comes
- * within `timeoutMs`, and with an `other` failure when the transfer breaks.
+ * within `timeoutMs` or the whole answer is not in by `deadline` (a time
+ * stamp), and with an `other` failure when the transfer breaks.
  */
-function watchBody(body: ReadableStream<Uint8Array> | null, controller: AbortController, timeoutMs: number): ReadableStream<Uint8Array> {
+function watchBody(body: ReadableStream<Uint8Array> | null, controller: AbortController, timeoutMs: number, deadline: number): ReadableStream<Uint8Array> {
   if (!body) return new ReadableStream<Uint8Array>({ start: (c) => c.close() });
   const reader = body.getReader();
   return new ReadableStream<Uint8Array>(
     {
       async pull(out) {
         let timer: ReturnType<typeof setTimeout> | undefined;
+        const left = deadline - Date.now();
+        const overall = left < timeoutMs;
         try {
           const chunk = await Promise.race([
             reader.read(),
             new Promise<never>((_, reject) => {
-              timer = setTimeout(() => reject(new HttpClientError('receiveTimeout', `No data received for ${timeoutMs} ms`)), timeoutMs);
+              const message = overall ? 'The answer did not complete in time' : `No data received for ${timeoutMs} ms`;
+              timer = setTimeout(() => reject(new HttpClientError('receiveTimeout', message)), Math.max(0, overall ? left : timeoutMs));
             }),
           ]);
           if (chunk.done) out.close();

@@ -1,6 +1,15 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { htmlTitleText, parseHtmlString, postTitleText } from './html_text';
+import { STORIES } from '../../server/wordpress_content';
+import { MAX_DEPTH } from './bounded_html';
+import { htmlTitleText, parseHtmlString, postTitleText, STORY_HTML_LIMIT, storyBlocks, TITLE_DISPLAY_LIMIT } from './html_text';
+
+/** The two passes as they stand, with nothing bounded or skipped. */
+const reference = (html: string) => {
+  const parser = new DOMParser();
+  const first = parser.parseFromString(html, 'text/html').body.textContent ?? '';
+  return parser.parseFromString(first, 'text/html').documentElement.textContent ?? '';
+};
 
 describe('parseHtmlString', () => {
   it.each([
@@ -17,13 +26,9 @@ describe('parseHtmlString', () => {
     expect(parseHtmlString(html)).toBe(text);
   });
 
-  it('gives exactly the two full parses also where the second one is skipped', () => {
-    const reference = (html: string) => {
-      const parser = new DOMParser();
-      const first = parser.parseFromString(html, 'text/html').body.textContent ?? '';
-      return parser.parseFromString(first, 'text/html').documentElement.textContent ?? '';
-    };
+  it('gives exactly the two full parses for every demo story and where the second one is skipped', () => {
     const inputs = [
+      ...STORIES.map((story) => story.bodyHtml),
       '<p>&nbsp;kept no-break space</p>',
       '\f\n\t <p>form feed and tabs</p>',
       '<p>\u2003em space leads</p>',
@@ -36,6 +41,46 @@ describe('parseHtmlString', () => {
       '&amp;notin; &amp;not &amp;xyz; &lt;',
     ];
     for (const html of inputs) expect(parseHtmlString(html)).toBe(reference(html));
+  });
+});
+
+describe('hostile markup', () => {
+  it('nesting past the bound, in the HTML or spelled out as text for the second pass, keeps its text', () => {
+    const deep = MAX_DEPTH * 4;
+    expect(parseHtmlString(`${'<div>'.repeat(deep)}inside${'</div>'.repeat(deep)} after`)).toBe('inside after');
+    expect(parseHtmlString(`${'&lt;span&gt;'.repeat(deep)}spelled`)).toBe('spelled');
+    expect(htmlTitleText(`${'<b>'.repeat(deep)}Title`)).toBe('Title');
+  });
+
+  it('a story longer than any real one is read up to the limit and ends with "…"', () => {
+    const text = parseHtmlString(`<p>${'word '.repeat(STORY_HTML_LIMIT / 5)}</p><p>never read</p>`);
+    expect(text.length).toBeLessThanOrEqual(STORY_HTML_LIMIT);
+    expect(text.endsWith('…')).toBe(true);
+    expect(text).not.toContain('never read');
+  });
+});
+
+describe('storyBlocks', () => {
+  it('keeps a text of a few pages in one block', () => {
+    const text = 'A paragraph of the story.\n'.repeat(300);
+    expect(storyBlocks(text)).toEqual([text]);
+  });
+
+  it.each([
+    ['the demo stories one after another', STORIES.map((story) => parseHtmlString(story.bodyHtml)).join('\n')],
+    ['many paragraphs', 'A paragraph of the story.\n\n'.repeat(2_000)],
+    ['one line without a line feed', 'word '.repeat(20_000)],
+    ['one line without a space', 'x'.repeat(50_000)],
+    ['astral letters', '\u{1F4F0}'.repeat(30_000)],
+  ])('%s: blocks of whole lines ending in their line feed, which join to the text', (_label, text) => {
+    const blocks = storyBlocks(text);
+    expect(blocks.join('')).toBe(text);
+    expect(blocks.length).toBeGreaterThan(1);
+    for (const block of blocks.slice(0, -1)) {
+      expect(block.length).toBeLessThanOrEqual(10_000);
+      expect(text.includes('\n') ? block.endsWith('\n') : true).toBe(true);
+      expect(/[\uD800-\uDBFF]$/.test(block)).toBe(false);
+    }
   });
 });
 
@@ -53,5 +98,12 @@ describe('title text', () => {
     expect(postTitleText({ title: null })).toBe(' ');
     expect(postTitleText({ title: { rendered: null } })).toBe(' ');
     expect(postTitleText({ title: { rendered: 'A &amp; B' } })).toBe('A & B');
+  });
+
+  it('a title longer than any headline is shown cut with "…", never inside a letter', () => {
+    const long = postTitleText({ title: { rendered: 'x'.repeat(1 << 20) } });
+    expect(long).toBe(`${'x'.repeat(TITLE_DISPLAY_LIMIT)}…`);
+    const astral = postTitleText({ title: { rendered: `a${'\u{1F4F0}'.repeat(TITLE_DISPLAY_LIMIT)}` } });
+    expect(astral).toBe(`a${'\u{1F4F0}'.repeat(TITLE_DISPLAY_LIMIT / 2 - 1)}…`);
   });
 });

@@ -12,8 +12,10 @@ let oddApi: string;
 const seen: string[] = [];
 /** Bodies the local server answers, by first path segment: whole texts or byte chunks sent apart. */
 const bodies = new Map<string, (string | Uint8Array)[]>();
-/** How each answer ends, by first path segment: "stall" never ends it, "cut" breaks the connection. */
-const endings = new Map<string, 'stall' | 'cut'>();
+/** How each answer ends, by first path segment: "stall" never ends it, "trickle" sends a byte every 20 ms for ever, "cut" breaks the connection. */
+const endings = new Map<string, 'stall' | 'trickle' | 'cut'>();
+/** How much of the 50 MB answers had been written when their connection closed. */
+const hugeSent = new Map<string, number>();
 /** Answers held back until the test lets them go. */
 const held: ServerResponse[] = [];
 
@@ -25,6 +27,25 @@ beforeAll(async () => {
       held.push(res);
       return;
     }
+    if (name === 'huge' || name === 'hugedeclared') {
+      // A 50 MB answer (whitespace inside a list), written only as fast as the client reads it.
+      const total = 50 * 1024 * 1024;
+      res.writeHead(200, { 'Content-Type': 'application/json', ...(name === 'hugedeclared' ? { 'Content-Length': String(total) } : {}) });
+      const block = ' '.repeat(64 * 1024);
+      let sent = 0;
+      const more = () => {
+        while (!res.destroyed && sent < total) {
+          const part = sent === 0 ? `[${block.slice(1)}` : block;
+          sent += part.length;
+          if (!res.write(sent >= total ? `${part.slice(0, -1)}]` : part)) return;
+        }
+        if (sent >= total) res.end();
+      };
+      res.on('drain', more);
+      res.on('close', () => hugeSent.set(name, sent));
+      more();
+      return;
+    }
     const chunks = bodies.get(name) ?? ['[]'];
     res.writeHead(200, { 'Content-Type': 'application/json; charset=UTF-8' });
     void (async () => {
@@ -34,7 +55,10 @@ beforeAll(async () => {
       }
       const ending = endings.get(name);
       if (ending === 'cut') res.destroy();
-      else if (ending !== 'stall') res.end();
+      else if (ending === 'trickle') {
+        const timer = setInterval(() => res.write(' '), 20);
+        res.on('close', () => clearInterval(timer));
+      } else if (ending !== 'stall') res.end();
     })();
   });
   ({ demoApi, oddApi } = servers);
@@ -103,6 +127,15 @@ describe('PostRepository.getPosts', () => {
     expect(describeEvents(await postsFrom('case', chunks))).toEqual(expected);
   });
 
+  it.each(['huge', 'hugedeclared'])('a 50 MB answer (%s) is one error, stopped near the 16 MB cap without reading on', async (name) => {
+    const events = await postsFrom(name, []);
+    expect(describeEvents(events)).toEqual(['error', 'done']);
+    expect((events[0] as { error: Error }).error.message).toMatch(/larger than 16 MB/);
+    await expect.poll(() => hugeSent.get(name)).toBeDefined();
+    // What sat in socket buffers when the client gave up is all that was sent past the cap.
+    expect(hugeSent.get(name)).toBeLessThan(24 * 1024 * 1024);
+  });
+
   it('decodes a character split across two chunks', async () => {
     const bytes = new TextEncoder().encode('[{"id":9,"title":{"rendered":"سنڌ"}}]');
     const cut = bytes.indexOf(0xd8, 30) + 1; // inside the first Arabic letter
@@ -113,11 +146,13 @@ describe('PostRepository.getPosts', () => {
 
   it.each([
     ['stalls past the receive time-out', 'request_time_out', 'stall' as const, /^Error in PostRepository\.getPosts: No data received/],
+    ['trickles in past the overall deadline', 'request_time_out', 'trickle' as const, /^Error in PostRepository\.getPosts: The answer did not complete in time/],
     ['is cut off by the server', 'connect_to_server_fail', 'cut' as const, /^Error in PostRepository\.getPosts: /],
   ])('a body that %s ends the load with "%s" and no posts', async (_label, message, ending, printed) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     endings.set(ending, ending);
-    const events = await postsFrom(ending, ['[{"id":1},{"id":2}', ','], new HTTPManager({ baseUrl: `${oddApi}${ending}/`, receiveTimeoutMs: 150 }));
+    const manager = new HTTPManager({ baseUrl: `${oddApi}${ending}/`, receiveTimeoutMs: 150, totalTimeoutMs: 500 });
+    const events = await postsFrom(ending, ['[{"id":1},{"id":2}', ','], manager);
     expect(describeEvents(events)).toEqual([`failure ${message}`, 'done']);
     expect(String(warn.mock.calls[0]?.[0])).toMatch(printed);
   });
@@ -129,6 +164,32 @@ describe('PostRepository.getPosts', () => {
     HTTPManager.setShared(make());
     const events = await collect(await PostRepository.getPosts('16'));
     expect(events).toEqual([{ failure: message }, 'done']);
+  });
+
+  describe('against the demo site’s fault switches', () => {
+    const posts = (n: number) => Array.from({ length: n }, () => 'post');
+    it.each([
+      ['headers never sent', { holdHeaders: true }, ['failure connect_to_server_fail']],
+      ['a body that stalls', { stallBody: true }, ['failure request_time_out']],
+      ['a body that trickles in, a byte every 30 ms', { trickleMs: 30 }, ['failure request_time_out']],
+      ['a truncated body', { malformed: true }, ['error']],
+      ['invalid UTF-8', { answer: 'invalidUtf8' }, ['error']],
+      ['an object instead of the list', { answer: 'object' }, ['error']],
+      ['an HTML error page with status 200', { answer: 'htmlPage' }, ['error']],
+      ['a wrong-typed id in the second post', { answer: 'wrongTypes' }, ['post', 'error', ...posts(8)]],
+      ['404 with its JSON', { status: 404 }, ['failure No route was found matching the URL and request method.']],
+      ['404 with an HTML page', { status: 404, errorBody: 'html' }, ['failure Unknown error']],
+      ['500 with its JSON', { status: 500, errorBody: 'json' }, ['failure There has been a critical error on this website.']],
+      ['500 with an HTML page', { status: 500 }, ['failure Unknown error']],
+      ['500 with no body', { status: 500, errorBody: 'none' }, ['failure Unknown error']],
+      ['a 50 MB answer', { padBytes: 50 * 1024 * 1024 }, ['error']],
+    ])('%s', async (_label, fault, expected) => {
+      const headers = { 'x-demo-faults': JSON.stringify({ wordpress: fault }) };
+      HTTPManager.setShared(new HTTPManager({ baseUrl: demoApi, headers, connectTimeoutMs: 300, receiveTimeoutMs: 300, totalTimeoutMs: 600 }));
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const events = describeEvents(await collect(await PostRepository.getPosts('14')));
+      expect(events.map((e) => e.replace(/^post \d+$/, 'post'))).toEqual([...expected, 'done']);
+    });
   });
 
   it('sends its request only when listened to, once, and can be listened to once', async () => {

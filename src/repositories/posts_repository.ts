@@ -29,6 +29,21 @@ export interface PostSource {
   describeFailure(failure: unknown): Promise<string>;
 }
 
+/**
+ * The largest answer read: a real category page of ten long stories is about
+ * 700 kB, so this is never reached by one; a larger answer ends as an error
+ * once this much has arrived, and nothing past it is kept.
+ */
+export const MAX_ANSWER_BYTES = 16 * 1024 * 1024;
+
+/** An answer larger than `MAX_ANSWER_BYTES`. */
+export class AnswerTooLargeError extends Error {
+  constructor(limit: number) {
+    super(`The answer is larger than ${Math.round(limit / (1024 * 1024))} MB`);
+    this.name = 'AnswerTooLargeError';
+  }
+}
+
 type Decoded = { kind: 'text'; text: string } | { kind: 'malformed'; error: Error } | { kind: 'broken'; failure: unknown } | { kind: 'cancelled' };
 
 /**
@@ -78,7 +93,7 @@ export class PostStream {
       listener.onDone();
       return;
     }
-    const decoded = await decodeBody(opened.stream, signal);
+    const decoded = await decodeBody(opened, signal, MAX_ANSWER_BYTES);
     if (decoded.kind === 'cancelled') return;
     if (decoded.kind === 'broken') {
       const message = await this.source.describeFailure(decoded.failure);
@@ -89,7 +104,7 @@ export class PostStream {
     } else {
       const elements = parseAnswer(decoded.text);
       if (elements instanceof Error) listener.onError(elements);
-      else emitPosts(elements, listener, signal);
+      else await emitPosts(elements, listener, signal);
     }
     if (!signal.aborted) listener.onDone();
   }
@@ -97,14 +112,21 @@ export class PostStream {
 
 /**
  * Decodes the body as strict UTF-8 while it arrives. A transfer that breaks
- * or stalls is printed and ends the reading; malformed bytes stop it at once.
+ * or stalls is printed and ends the reading; malformed bytes, or more than
+ * `maxBytes`, stop it at once (the rest of the answer is never asked for).
  */
-async function decodeBody(body: ReadableStream<Uint8Array>, signal: AbortSignal): Promise<Decoded> {
-  const reader = body.getReader();
+async function decodeBody({ stream, headers }: HttpBody, signal: AbortSignal, maxBytes: number): Promise<Decoded> {
+  // An answer that says beforehand it is too large is not read at all.
+  if (Number(headers.get('content-length')) > maxBytes) {
+    void stream.cancel().catch(() => undefined);
+    return { kind: 'malformed', error: new AnswerTooLargeError(maxBytes) };
+  }
+  const reader = stream.getReader();
   const stop = () => void reader.cancel().catch(() => undefined);
   signal.addEventListener('abort', stop, { once: true });
   const decoder = new TextDecoder('utf-8', { fatal: true });
   const parts: string[] = [];
+  let size = 0;
   try {
     for (;;) {
       let chunk: ReadableStreamReadResult<Uint8Array>;
@@ -117,6 +139,8 @@ async function decodeBody(body: ReadableStream<Uint8Array>, signal: AbortSignal)
       }
       if (signal.aborted) return { kind: 'cancelled' };
       if (chunk.done) break;
+      size += chunk.value.byteLength;
+      if (size > maxBytes) throw new AnswerTooLargeError(maxBytes);
       parts.push(decoder.decode(chunk.value, { stream: true }));
     }
     parts.push(decoder.decode());
@@ -142,9 +166,22 @@ function parseAnswer(text: string): unknown[] | Error {
   return value;
 }
 
-/** One post event per element; an element that cannot be decoded gives an error event in its place. */
-function emitPosts(elements: readonly unknown[], listener: PostListener, signal: AbortSignal): void {
+/** How long decoding may hold the interface before it lets the screen draw and react. */
+const SLICE_MS = 25;
+
+/**
+ * One post event per element; an element that cannot be decoded gives an
+ * error event in its place. A page of the site's size goes out in one burst;
+ * a very long answer is decoded in slices with a pause between them, so the
+ * screen is never held for long.
+ */
+async function emitPosts(elements: readonly unknown[], listener: PostListener, signal: AbortSignal): Promise<void> {
+  let sliceStart = performance.now();
   for (const element of elements) {
+    if (performance.now() - sliceStart > SLICE_MS) {
+      await nextTask();
+      sliceStart = performance.now();
+    }
     if (signal.aborted) return;
     let post: Post;
     try {
@@ -155,6 +192,11 @@ function emitPosts(elements: readonly unknown[], listener: PostListener, signal:
     }
     listener.onData(post);
   }
+}
+
+/** Resolves in a later task, after the browser has had its turn. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 function asError(error: unknown): Error {

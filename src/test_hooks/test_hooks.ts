@@ -6,10 +6,16 @@
  * point at the local demo backend.
  *
  *   ?e2e-db=1        `window.__zelmoDb`, a handle on the app's database (favourites, stored news)
+ *   ?e2e-timeouts=N  the news request's connection and receive time-outs N ms and its overall deadline 2N ms,
+ *                    and N ms for an ad to load once its frame asked for it (the fault tests wait for them)
  */
+import { HTTPManager } from '../api/http_manager';
 import { isLocalDemoBuild } from '../config/env';
 import { AppDatabase } from '../db/app_database';
 import { FavouriteEntity } from '../db/entity/favourite_entity';
+import { adsSeam } from '../platform/ads';
+import { AD_FRAME_PAGE } from '../platform/ads/frame/protocol';
+import { framedAds } from '../platform/ads/framed';
 import { sqlDriverSeam } from '../platform/sql';
 import { storedNewsRepository } from '../repositories/stored_news_repository';
 
@@ -64,4 +70,9 @@ export function installTestHooks(): void {
   if (!isLocalDemoBuild()) return;
   const params = new URLSearchParams(window.location.search);
   if (params.get('e2e-db') === '1') (window as unknown as { __zelmoDb?: E2eDbHandle }).__zelmoDb = databaseHandle;
+  const timeout = Number(params.get('e2e-timeouts'));
+  if (timeout > 0) {
+    HTTPManager.setSharedTimeouts({ connectTimeoutMs: timeout, receiveTimeoutMs: timeout, totalTimeoutMs: 2 * timeout });
+    adsSeam.substitute(framedAds({ frameUrl: `${import.meta.env.BASE_URL}${AD_FRAME_PAGE}`, loadTimeoutMs: timeout }));
+  }
 }

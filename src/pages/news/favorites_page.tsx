@@ -9,7 +9,7 @@ import { DrawerScreen } from '../../elements/drawer/drawer_screen';
 import { HEART_RED, SQUARE_PLACEHOLDER } from '../../elements/app_icons';
 import { pictureBoxSide } from '../../elements/news_list_item';
 import type { FavouriteEntity } from '../../repositories/favourites_repository';
-import { htmlTitleText } from '../../helpers/html_text';
+import { titleForDisplay } from '../../helpers/html_text';
 import { RouteArgument } from '../../models/route_argument';
 import { useAppNavigator } from '../../routes/navigation';
 import { RouteNames } from '../../routes/route_names';
@@ -29,7 +29,7 @@ function FavoriteRow({ favorite, onRemove }: { favorite: FavouriteEntity; onRemo
   const navigator = useAppNavigator();
   const side = pictureBoxSide(media);
   const post = loadedPostOf(favorite);
-  const title = htmlTitleText(favorite.newsTitle);
+  const title = titleForDisplay(favorite.newsTitle);
   const titleText = (
     <span className="news-row-title-text text-title-medium" data-testid="favorite-title">
       {title}

@@ -11,7 +11,7 @@ import { HEART_ICON, SHARE_ICON } from '../../elements/app_icons';
 import { TintedIcon } from '../../elements/tinted_icon';
 import { Responsive } from '../../elements/responsive';
 import { AdPlacements, BannerPlace, useBannerPlacements, type PlacementState } from '../../helpers/admob_widget_helper';
-import { postTitleText } from '../../helpers/html_text';
+import { postTitleText, storyBlocks } from '../../helpers/html_text';
 import { postImageAddress } from '../../helpers/post_image';
 import { useAppNavigator } from '../../routes/navigation';
 import { RouteNames } from '../../routes/route_names';
@@ -105,7 +105,8 @@ function StoryBody({ post, provider, banner }: { post: Post; provider: NewsDetai
   // The same side margin for the banner place's text, which the shared banner element styles from CSS.
   const sideMargin = { '--story-side-padding': `${side}px` } as CSSProperties;
   // The post never changes, so its text is worked out once, not at every rebuild (a long story costs milliseconds).
-  const [text] = useState(() => provider.parseHtmlString(post.content?.rendered ?? ' '));
+  // A long text is shown in blocks, so only those in view are laid out.
+  const [blocks] = useState(() => storyBlocks(provider.parseHtmlString(post.content?.rendered ?? ' ')));
   const image = postImageAddress(post);
   return (
     <div className="story-safe" style={sideMargin}>
@@ -118,7 +119,13 @@ function StoryBody({ post, provider, banner }: { post: Post; provider: NewsDetai
       <div className="story-gap" />
       {banner && placement && <BannerPlace placement={placement} state={banner} settings={settingsService} />}
       <div className="story-text text-body-large" style={padding} data-testid="story-text">
-        {text}
+        {blocks.length === 1
+          ? blocks[0]
+          : blocks.map((block, index) => (
+              <div key={index} className="story-text-block">
+                {block}
+              </div>
+            ))}
       </div>
     </div>
   );

@@ -9,9 +9,9 @@ function listener() {
 }
 
 /** A banner whose frame is in the document and loading, with the frame's window at hand. */
-function loadedBanner(readyTimeoutMs = 1000) {
+function loadedBanner(readyTimeoutMs = 1000, loadTimeoutMs = 1000) {
   const events = listener();
-  const ad = framedAds({ frameUrl: 'about:blank', readyTimeoutMs }).createBanner({ size: 'mediumRectangle', adUnitId: '/1234/zelmo/live', listener: events });
+  const ad = framedAds({ frameUrl: 'about:blank', readyTimeoutMs, loadTimeoutMs }).createBanner({ size: 'mediumRectangle', adUnitId: '/1234/zelmo/live', listener: events });
   document.body.append(ad.element);
   ad.load();
   const frame = ad.element.querySelector('iframe');
@@ -81,6 +81,27 @@ describe('framed banners', () => {
     deliver(event('ready'), frameWindow);
     deliver(event('loaded'), frameWindow);
     expect(events.onAdLoaded).not.toHaveBeenCalled();
+  });
+
+  it('fail once when the ad tag stalls past the load time-out after the request, and not when the ad loads in time', () => {
+    vi.useFakeTimers();
+    const stalled = loadedBanner(1000, 3000);
+    vi.spyOn(stalled.frameWindow, 'postMessage').mockImplementation(() => undefined);
+    deliver(event('ready'), stalled.frameWindow);
+    vi.advanceTimersByTime(2999);
+    expect(stalled.events.onAdFailedToLoad).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(stalled.events.onAdFailedToLoad.mock.calls).toEqual([[stalled.ad, { message: 'The ad did not load within 3000 ms' }]]);
+    deliver(event('loaded'), stalled.frameWindow);
+    expect(stalled.events.onAdLoaded).not.toHaveBeenCalled();
+
+    const prompt = loadedBanner(1000, 3000);
+    vi.spyOn(prompt.frameWindow, 'postMessage').mockImplementation(() => undefined);
+    deliver(event('ready'), prompt.frameWindow);
+    deliver(event('loaded'), prompt.frameWindow);
+    vi.advanceTimersByTime(10_000);
+    expect(prompt.events.onAdFailedToLoad).not.toHaveBeenCalled();
+    expect(prompt.events.onAdLoaded).toHaveBeenCalledTimes(1);
   });
 
   it('report a tap as opened, the return to the app as closed, and nothing once released', () => {

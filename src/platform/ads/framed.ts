@@ -14,14 +14,22 @@ export interface FramedAdsOptions {
   readonly frameUrl: string;
   /** How long a frame may take to say it is ready; after that its banner has failed. */
   readonly readyTimeoutMs?: number;
+  /** How long the ad may take, from the slot request, to load or fail; after that its banner has failed. */
+  readonly loadTimeoutMs?: number;
 }
 
 /** A frame that never says it is ready (offline, the page missing) fails after this long. */
 export const READY_TIMEOUT_MS = 20_000;
+/**
+ * An ad tag that stalls (or an ad that never renders) fails its banner after
+ * this long: the banner is released, its frame and request with it, and the
+ * next screen's banner loads afresh.
+ */
+export const LOAD_TIMEOUT_MS = 15_000;
 
 let nextId = 0;
 
-export function framedAds({ frameUrl, readyTimeoutMs = READY_TIMEOUT_MS }: FramedAdsOptions): AdsPlatform {
+export function framedAds({ frameUrl, readyTimeoutMs = READY_TIMEOUT_MS, loadTimeoutMs = LOAD_TIMEOUT_MS }: FramedAdsOptions): AdsPlatform {
   const live = new Set<FramedBanner>();
   let listening = false;
 
@@ -100,10 +108,12 @@ export function framedAds({ frameUrl, readyTimeoutMs = READY_TIMEOUT_MS }: Frame
         case 'ready':
           // Also after the frame was moved and loaded its page again: it then renders anew.
           clearTimeout(this.timer);
+          if (!this.settled) this.timer = setTimeout(() => this.fail(`The ad did not load within ${loadTimeoutMs} ms`), loadTimeoutMs);
           if (!this.settled || this.loaded) this.sendRequest();
           break;
         case 'loaded':
           if (this.settled) return;
+          clearTimeout(this.timer);
           this.settled = true;
           this.loaded = true;
           this.request.listener.onAdLoaded(this);

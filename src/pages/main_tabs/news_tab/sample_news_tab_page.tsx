@@ -1,6 +1,7 @@
 import { IonContent, IonRefresher, type RefresherEventDetail } from '@ionic/react';
 import { Fragment, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { useS } from '../../../ui/localization';
+import { useGrowingCount } from '../../../ui/growing_list';
 import { useApp } from '../../../ui/media';
 import { definePageState } from '../../../ui/page_state';
 import { useSettingsService } from '../../../ui/root_services';
@@ -95,6 +96,8 @@ function SampleNewsTabPageView() {
 
   const { isLoading, posts, categoryId, loadProblem, shownFetchedAt } = provider;
   const column: CSSProperties = { paddingInline: Responsive.paddedInset(app) };
+  // A page of the site's size is drawn whole; an answer of thousands of posts a screenful at a time.
+  const [shownRows, listEndRef] = useGrowingCount(posts.length);
 
   return (
     <div
@@ -124,12 +127,13 @@ function SampleNewsTabPageView() {
               )
             ) : (
               <div className="news-tab-list" data-testid="news-list">
-                {posts.map((post, index) => (
+                {posts.slice(0, shownRows).map((post, index) => (
                   <Fragment key={index}>
                     {index > 0 && <ListSeparator />}
                     <NewsListItem post={post} index={index} host={provider} />
                   </Fragment>
                 ))}
+                {shownRows < posts.length && <div ref={listEndRef} className="news-list-more" style={{ height: 1 }} aria-hidden="true" />}
               </div>
             )}
           </div>

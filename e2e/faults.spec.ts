@@ -1,0 +1,335 @@
+// Bad input and broken services: each case ends in what the reader is meant to see, leaves what is
+// stored as it was, and recovers once the fault is gone. Cases covered elsewhere are listed where
+// they live:
+//   site unreachable, HTTP 500 and pulls that try again ........ news.spec.ts ("with the site …")
+//   a second browser tab of the app ........................... news.spec.ts, favourites_db.spec.ts
+//   a story carrying scripts and event handlers ............... story.spec.ts ("runs neither")
+//   YouTube key and quota errors ............................... videos.spec.ts ("a refused channel request", "an exhausted quota")
+//   Firestore down from the start; an address with "/" ........ subscribe.spec.ts
+//   the ad service down, offline at build time ................ ads.spec.ts, story.spec.ts
+import type { Page } from '@playwright/test';
+import { $en, $snd } from '../src/generated/i18n';
+import type { Faults } from '../server/http_util';
+import type { E2eDbHandle } from '../src/test_hooks/test_hooks';
+import { test, expect, pagesSettledOn, pullToRefresh, DEMO_BACKEND, type Lang } from './fixtures';
+import { LIVE_ID, playerIn } from './players';
+import { houseAdCount, houseAdIn } from './ad_frames';
+import { entry, openDrawer } from './drawer_helpers';
+
+type Win = Window & { __zelmoDb?: E2eDbHandle; __longTasks?: { start: number; duration: number }[] };
+
+/** The news request's time-outs in these tests (connection and receive; twice this overall), and the ad tag's. */
+const TIMEOUT_MS = 1500;
+const HOME_TAB = 1;
+const stringsOf = (lang: Lang) => (lang === 'en' ? $en : $snd);
+const homeTab = (page: Page) => page.getByTestId(`tab-page-${HOME_TAB}`);
+
+interface WpPost {
+  id: number;
+  title: { rendered: string };
+}
+
+async function homePosts(page: Page): Promise<WpPost[]> {
+  return (await (await page.request.get(`${DEMO_BACKEND}/wp-json/wp/v2/posts?context=view&categories=14`)).json()) as WpPost[];
+}
+
+/** Opens the main page on a quiet tab, with the database handle and the shortened time-outs. */
+async function openApp(page: Page, gotoApp: (path?: string) => Promise<void>, tab = 'pakistan'): Promise<void> {
+  await gotoApp(`/Pages?tab=${tab}&e2e-db=1&e2e-timeouts=${TIMEOUT_MS}`);
+  await page.waitForFunction(() => (window as Win).__zelmoDb !== undefined);
+}
+
+const storedTitles = (page: Page) => page.evaluate(async () => ((await (window as Win).__zelmoDb?.findAll()) ?? []).map((row) => row.newsTitle));
+
+/** Stores the first Home post as a favourite, as an earlier visit would have; returns its title. */
+async function storeFavourite(page: Page): Promise<string> {
+  const [first] = await homePosts(page);
+  if (!first) throw new Error('no demo posts');
+  const row = { postId: first.id, newsTitle: first.title.rendered, newsImage: `${DEMO_BACKEND}/media/wp/${first.id}.png`, newsCategory: 'Headlines' };
+  await page.evaluate((r) => (window as Win).__zelmoDb?.insert(r), row);
+  return first.title.rendered;
+}
+
+/** Pulls the Home tab without faults: the ten posts come back, and the stored favourite shows its red heart. */
+async function expectRecovered(page: Page, demoFaults: (faults: Record<string, Faults>) => Promise<void>, favourite: string): Promise<void> {
+  await demoFaults({});
+  await pullToRefresh(page, homeTab(page));
+  const rows = homeTab(page).getByTestId('news-row');
+  await expect(rows).toHaveCount(10);
+  await expect(rows.first().getByTestId('news-heart')).toHaveAttribute('data-favourite', '1');
+  expect(await storedTitles(page)).toEqual([favourite]);
+}
+
+test.describe('news answers that fail', () => {
+  const failures: [string, Faults][] = [
+    ['headers never sent', { holdHeaders: true }],
+    ['a body that stalls', { stallBody: true }],
+    ['a body that trickles in a byte a second', { trickleMs: 1000 }],
+    ['invalid UTF-8', { answer: 'invalidUtf8' }],
+    ['truncated JSON', { malformed: true }],
+    ['an object instead of the list', { answer: 'object' }],
+    ['an HTML error page with status 200', { answer: 'htmlPage' }],
+    ['404 with its JSON', { status: 404 }],
+    ['404 with an HTML page', { status: 404, errorBody: 'html' }],
+    ['500 with its JSON', { status: 500, errorBody: 'json' }],
+    ['500 with no body', { status: 500, errorBody: 'none' }],
+    ['a 50 MB answer', { padBytes: 50 * 1024 * 1024 }],
+  ];
+  for (const [label, fault] of failures) {
+    test(`${label}: the placeholder, then the failure message; the favourites stay, and a pull without the fault brings the posts`, async ({ page, gotoApp, demoFaults, lang }) => {
+      await openApp(page, gotoApp);
+      const favourite = await storeFavourite(page);
+      // Slowed a little, so the placeholder can be seen before a fast failure.
+      await demoFaults({ wordpress: { delayMs: 600, ...fault } });
+      await page.locator(`#main-tab-${HOME_TAB}`).click();
+      await expect(homeTab(page).getByTestId('news-shimmer')).toBeVisible();
+      const strings = stringsOf(lang);
+      await expect(homeTab(page).getByTestId('news-load-failed')).toHaveText(`${strings.newsLoadFailed}${strings.pullToRetry}`);
+      await expect(homeTab(page).getByTestId('news-row')).toHaveCount(0);
+      await expectRecovered(page, demoFaults, favourite);
+    });
+  }
+
+  test('a wrong-typed field in one post: the others are shown in order, and the favourite keeps its heart', async ({ page, gotoApp, demoFaults }) => {
+    await openApp(page, gotoApp);
+    const favourite = await storeFavourite(page);
+    const site = await homePosts(page);
+    await demoFaults({ wordpress: { answer: 'wrongTypes' } });
+    await page.locator(`#main-tab-${HOME_TAB}`).click();
+    const rows = homeTab(page).getByTestId('news-row');
+    await expect(rows).toHaveCount(9);
+    expect(await rows.evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-post-id'))))).toEqual(site.filter((_, i) => i !== 1).map((p) => p.id));
+    await expect(rows.first().getByTestId('news-heart')).toHaveAttribute('data-favourite', '1');
+    await expect(homeTab(page).getByTestId('news-load-failed')).toHaveCount(0);
+    await expectRecovered(page, demoFaults, favourite);
+  });
+});
+
+/** Records every long task of the page, from its first script on. */
+async function watchLongTasks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const tasks: { start: number; duration: number }[] = [];
+    (window as Win).__longTasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const task of list.getEntries()) tasks.push({ start: task.startTime, duration: task.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  });
+}
+
+/**
+ * Waits until the page has had no long task for a second (start-up and earlier screens have
+ * settled), and gives the time then on the page's clock, from which a test's own tasks count.
+ */
+async function settledNow(page: Page): Promise<number> {
+  await page.waitForFunction(
+    () => {
+      const last = (window as Win).__longTasks?.at(-1);
+      return performance.now() - (last ? last.start + last.duration : 0) > 1000;
+    },
+    undefined,
+    { polling: 100 },
+  );
+  return page.evaluate(() => performance.now());
+}
+
+/** The longest task since `since` (ms on the page's clock), once the one running when asked has ended. */
+async function longestTaskSince(page: Page, since: number): Promise<number> {
+  // A task of our own: long tasks are reported after they end, so the one that drew the last frame has been.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  return page.evaluate((t0) => Math.max(0, ...((window as Win).__longTasks ?? []).filter((t) => t.start >= t0).map((t) => t.duration)), since);
+}
+
+/** Answers the Home tab's request with these posts instead of the demo site's. */
+async function serveHome(page: Page, posts: readonly object[]): Promise<void> {
+  const body = JSON.stringify(posts);
+  await page.route(`${DEMO_BACKEND}/wp-json/wp/v2/posts?*categories=14*`, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json; charset=UTF-8', headers: { 'Access-Control-Allow-Origin': '*' }, body }),
+  );
+}
+
+const post = (id: number, title: string, content = '<p>A short story.</p>') => ({
+  id,
+  date: '2024-01-01T10:00:00',
+  title: { rendered: title },
+  content: { rendered: content, protected: false },
+  categories: [14],
+});
+
+// Each input is just large enough that, drawn as it came, it held the screen for seconds.
+test.describe('hostile markup never holds the screen for more than 200 ms at a time', () => {
+  test('a title of a million characters without a space is shown cut, in the row and on its story', async ({ page, gotoApp }) => {
+    await watchLongTasks(page);
+    await serveHome(page, [post(1, 'x'.repeat(1 << 20)), post(2, 'A plain title')]);
+    await openApp(page, gotoApp);
+    for (let round = 0; round < 2; round++) {
+      const t0 = await settledNow(page);
+      if (round === 0) await page.locator(`#main-tab-${HOME_TAB}`).click();
+      const titles = homeTab(page).getByTestId('news-title');
+      await expect(titles).toHaveCount(2);
+      expect((await titles.first().textContent())?.length).toBe(1001);
+      await titles.first().click();
+      await expect(page.getByTestId('story-title')).toHaveText(/^x{1000}…$/);
+      expect(await longestTaskSince(page, t0)).toBeLessThan(200);
+      await page.getByTestId('story-back').click();
+      await pagesSettledOn(page, 'main-page');
+    }
+  });
+
+  test('a title of 30,000 nested tags reads as its text', async ({ page, gotoApp }) => {
+    await watchLongTasks(page);
+    await serveHome(page, [post(1, `${'<b>'.repeat(30_000)}Deep title`), post(2, 'A plain title')]);
+    await openApp(page, gotoApp);
+    const t0 = await settledNow(page);
+    await page.locator(`#main-tab-${HOME_TAB}`).click();
+    await expect(homeTab(page).getByTestId('news-title')).toHaveText(['Deep title', 'A plain title']);
+    expect(await longestTaskSince(page, t0)).toBeLessThan(200);
+  });
+
+  test('a story of 30,000 nested elements opens with its text, twice', async ({ page, gotoApp }) => {
+    await watchLongTasks(page);
+    await serveHome(page, [post(1, 'Deep story', `${'<div>'.repeat(30_000)}deep story text`), post(2, 'A plain title')]);
+    await openApp(page, gotoApp);
+    await page.locator(`#main-tab-${HOME_TAB}`).click();
+    await expect(homeTab(page).getByTestId('news-row')).toHaveCount(2);
+    for (let round = 0; round < 2; round++) {
+      const t0 = await settledNow(page);
+      await homeTab(page).getByTestId('news-title').first().click();
+      await expect(page.getByTestId('story-text')).toHaveText('deep story text');
+      expect(await longestTaskSince(page, t0)).toBeLessThan(200);
+      await page.getByTestId('story-back').click();
+      await pagesSettledOn(page, 'main-page');
+    }
+  });
+
+  test('an answer of 5,000 posts is drawn a screenful at a time as the reader scrolls', async ({ page, gotoApp }) => {
+    await watchLongTasks(page);
+    await serveHome(page, Array.from({ length: 5_000 }, (_, i) => post(i + 1, `Post number ${i + 1}`)));
+    await openApp(page, gotoApp);
+    const t0 = await settledNow(page);
+    await page.locator(`#main-tab-${HOME_TAB}`).click();
+    const rows = homeTab(page).getByTestId('news-row');
+    await expect(rows.first()).toHaveAttribute('data-post-id', '1');
+    const drawn = await rows.count();
+    expect(drawn).toBeLessThan(200);
+    // Scrolling to the end of what is drawn draws more, in order.
+    await rows.last().scrollIntoViewIfNeeded();
+    await expect.poll(() => rows.count()).toBeGreaterThan(drawn);
+    await expect(rows.nth(drawn)).toHaveAttribute('data-post-id', String(drawn + 1));
+    expect(await longestTaskSince(page, t0)).toBeLessThan(200);
+  });
+});
+
+test.describe('services that fail', () => {
+  test('an ad tag that stalls: its banner is given up at the time-out, the text stays in its place, and the next story loads its ad', async ({ page, gotoApp, demoFaults }) => {
+    await demoFaults({ ads: { holdHeaders: true } });
+    await openApp(page, gotoApp);
+    await page.locator(`#main-tab-${HOME_TAB}`).click();
+    const titles = homeTab(page).getByTestId('news-title');
+    await expect(titles).toHaveCount(10);
+    const story = page.getByTestId('news-details-page');
+    await titles.first().click();
+    // The text stands in while the banner loads; at the time-out the banner is given up and released.
+    await expect(story.getByTestId('ad-box')).toHaveCount(1);
+    await expect(story.getByTestId('ad-box')).toHaveCount(0);
+    await expect(story.getByText('Unable to load ad....', { exact: true })).toBeVisible();
+    await page.getByTestId('story-back').click();
+    await pagesSettledOn(page, 'main-page');
+
+    await demoFaults({});
+    await titles.nth(1).click();
+    await expect(houseAdIn(story)).toBeVisible();
+    await expect(story.getByText('Unable to load ad....', { exact: true })).toHaveCount(0);
+  });
+
+  test('Firestore unreachable at start: the live player has no video and the rest works; a later start plays the stream', async ({ page, gotoApp, demoFaults }) => {
+    await demoFaults({ firestore: { down: true } });
+    await openApp(page, gotoApp, 'live');
+    const live = page.getByTestId('live-page');
+    await expect(playerIn(live)).toHaveAttribute('data-video-id', '');
+    await expect.poll(() => houseAdCount(live)).toBe(2);
+    await page.locator(`#main-tab-${HOME_TAB}`).click();
+    await expect(homeTab(page).getByTestId('news-row')).toHaveCount(10);
+
+    await demoFaults({});
+    await openApp(page, gotoApp, 'live');
+    await expect(playerIn(live)).toHaveAttribute('data-video-id', LIVE_ID);
+  });
+
+  test('Firestore going down mid-run: a subscription shows the red toast, and once it is back the same address subscribes', async ({ page, gotoApp, demoFaults, lang }, testInfo) => {
+    await openApp(page, gotoApp, 'live');
+    await expect(playerIn(page.getByTestId('live-page'))).toHaveAttribute('data-video-id', LIVE_ID);
+    const email = `midrun.${testInfo.project.name}.${Date.now()}@example.com`;
+    const dialog = page.getByTestId('newsletter-dialog');
+    // The drawer stays open under the dialog.
+    const panel = await openDrawer(page, lang);
+    const send = async () => {
+      await entry(panel, 'Subscribe to Newsletter').click();
+      await dialog.getByLabel('Enter your email address').fill(email);
+      await dialog.getByRole('button', { name: 'Subscribe', exact: true }).click();
+      await expect(dialog).toBeHidden();
+    };
+    await demoFaults({ firestore: { down: true } });
+    await send();
+    await expect(page.getByRole('status').filter({ hasText: /^Request failed with error: / }).last()).toBeVisible();
+    await demoFaults({});
+    await send();
+    await expect(page.getByRole('status').filter({ hasText: 'News Subscribe Successfully' }).last()).toBeVisible();
+  });
+
+  test('a favourites database that cannot open: the news shows with empty hearts, the favourites screen says so; once it opens nothing is lost', async ({ page, context, gotoApp, lang }) => {
+    await openApp(page, gotoApp);
+    const favourite = await storeFavourite(page);
+    // The database engine cannot be fetched, so the database cannot open.
+    await context.route('**/*.wasm', (route) => route.abort());
+    await openApp(page, gotoApp);
+    await page.locator(`#main-tab-${HOME_TAB}`).click();
+    const rows = homeTab(page).getByTestId('news-row');
+    await expect(rows).toHaveCount(10);
+    await expect(rows.first().getByTestId('news-heart')).toHaveAttribute('data-favourite', '0');
+    await gotoApp('/Favorites');
+    await expect(page.getByText(stringsOf(lang).favouritesUnavailable)).toBeVisible();
+
+    await context.unroute('**/*.wasm');
+    await gotoApp('/Favorites?e2e-db=1');
+    await page.waitForFunction(() => (window as Win).__zelmoDb !== undefined);
+    await expect(page.getByText(stringsOf(lang).favouritesUnavailable)).toHaveCount(0);
+    expect(await storedTitles(page)).toEqual([favourite]);
+  });
+
+  test('a reload in the middle of a favourite write keeps the earlier favourites and a readable table', async ({ page, gotoApp }) => {
+    await openApp(page, gotoApp);
+    const favourite = await storeFavourite(page);
+    for (let round = 0; round < 2; round++) {
+      await page.locator(`#main-tab-${HOME_TAB}`).click();
+      const rows = homeTab(page).getByTestId('news-row');
+      await expect(rows).toHaveCount(10);
+      // A heart tapped, and the page reloaded before the write can have been answered.
+      await rows.nth(2).getByTestId('news-heart').click();
+      await openApp(page, gotoApp);
+      const titles = await storedTitles(page);
+      expect(titles[0]).toBe(favourite);
+      expect(titles.length).toBeLessThanOrEqual(2 + round);
+      await page.locator(`#main-tab-${HOME_TAB}`).click();
+      await expect(rows.first().getByTestId('news-heart')).toHaveAttribute('data-favourite', '1');
+      const marked = await rows.getByTestId('news-heart').evaluateAll((hearts) => hearts.filter((h) => h.getAttribute('data-favourite') === '1').length);
+      expect(marked).toBe(new Set(titles).size);
+    }
+  });
+
+  test('the device offline and back: the toasts, the failure message, and a pull once back brings the posts', async ({ page, context, gotoApp, lang }) => {
+    await openApp(page, gotoApp);
+    const favourite = await storeFavourite(page);
+    await context.setOffline(true);
+    await expect(page.getByRole('status').filter({ hasText: 'Internet Connection lost' }).last()).toBeVisible();
+    await page.locator(`#main-tab-${HOME_TAB}`).click();
+    const strings = stringsOf(lang);
+    await expect(homeTab(page).getByTestId('news-load-failed')).toHaveText(`${strings.newsLoadFailed}${strings.pullToRetry}`);
+
+    await context.setOffline(false);
+    await expect(page.getByRole('status').filter({ hasText: 'Internet Connection restored' }).last()).toBeVisible();
+    await pullToRefresh(page, homeTab(page));
+    await expect(homeTab(page).getByTestId('news-row')).toHaveCount(10);
+    expect(await storedTitles(page)).toEqual([favourite]);
+  });
+});
+
