@@ -1,10 +1,10 @@
 // Lighthouse 12 with its mobile defaults (a mid-range phone, slow 4G and a 4× slower CPU, simulated)
 // on the app's first screens and on the bare Ionic shell, served the same way, in the same run.
 // Medians of RUNS cold loads each (Lighthouse clears the cache and storage before every load).
-import { createServer } from 'node:net';
 import type { Browser } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { launchChromium, median, sideBySide, sideBySideHeading } from './lib';
+import { freePort } from '../scripts/free_port';
 
 const RUNS = Number(process.env.BENCH_LH_RUNS ?? 5);
 
@@ -19,17 +19,6 @@ export interface Scores {
   speedIndex: number;
   /** Audits of the accessibility and best-practices categories that failed, by id. */
   failed: string[];
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
 }
 
 /** One Lighthouse run against the browser listening on `port`. */

@@ -101,6 +101,32 @@ export async function swipeBack(page: Page, lang: Lang, { complete = true } = {}
   }
 }
 
+/**
+ * A real touch swipe across `area` towards the next page in the reading
+ * direction (or the previous one): under right to left the next page lies to
+ * the left, so the finger then moves right. `atHeight` is where across the
+ * area's height the finger runs.
+ */
+export async function swipeAcross(page: Page, area: Locator, lang: Lang, { towardsNext = true, atHeight = 0.5 } = {}): Promise<void> {
+  const box = await area.boundingBox();
+  if (!box) throw new Error('nothing to swipe');
+  const cdp = await page.context().newCDPSession(page);
+  const step = box.width * 0.06 * (towardsNext === (lang === 'fa') ? 1 : -1);
+  const x0 = box.x + box.width / 2 - step * 5;
+  const y = Math.round(box.y + box.height * atHeight);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: Math.round(x0), y }] });
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: Math.round(x0 + i * step), y }] });
+      // A finger moves at about one step a frame; the gesture reads speed from it.
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** A real touch drag down the tab's list, which pulls its refresher. */
 export async function pullToRefresh(page: Page, tab: Locator): Promise<void> {
   const box = await tab.boundingBox();

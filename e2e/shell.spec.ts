@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, isTablet, DEMO_BACKEND, type Lang } from './fixtures';
+import { test, expect, isTablet, DEMO_BACKEND, swipeAcross, type Lang } from './fixtures';
 
 const LABELS: Record<Lang, string[]> = {
   en: ['Live TV', 'Home', 'Videos', 'Program', 'Pakistan', 'Sindh', 'World', 'Sports', 'Showbiz'],
@@ -12,23 +12,6 @@ async function openMainPage(page: Page, gotoApp: (path?: string) => Promise<void
 }
 
 /** A real touch swipe across the tab pages; `towardsNext` follows the reading direction. */
-async function swipePager(page: Page, lang: Lang, towardsNext: boolean): Promise<void> {
-  const box = await page.getByTestId('tab-pager').boundingBox();
-  if (!box) throw new Error('no pager');
-  const cdp = await page.context().newCDPSession(page);
-  // The next page lies to the left under right to left: the finger then moves right.
-  const step = (box.width * 0.06) * (towardsNext === (lang === 'fa') ? 1 : -1);
-  const x0 = box.x + box.width / 2 - step * 5;
-  const y = Math.round(box.y + box.height / 2);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: Math.round(x0), y }] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: Math.round(x0 + i * step), y }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 test.describe('start-up', () => {
   test('the splash picture covers the screen, then the main page opens on Live TV and back leaves the app', async ({ page, gotoApp, lang }) => {
     await gotoApp('/');
@@ -134,12 +117,12 @@ test.describe('main page', () => {
     await expect(home.locator('[data-category-id="14"]')).toBeAttached();
     await expect(live).toHaveAttribute('data-mounted', 'false');
 
-    await swipePager(page, lang, true);
+    await swipeAcross(page, page.getByTestId('tab-pager'), lang, { towardsNext: true });
     await expect(tabs.nth(2)).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('tab-page-2')).toBeInViewport({ ratio: 0.9 });
     await expect(home).toHaveAttribute('data-mounted', 'true');
 
-    await swipePager(page, lang, false);
+    await swipeAcross(page, page.getByTestId('tab-pager'), lang, { towardsNext: false });
     await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('tab-page-2')).toHaveAttribute('data-mounted', 'false');
 
@@ -209,7 +192,7 @@ test.describe('main page', () => {
       expect(await inBetween()).toEqual(['false', 'false', 'false', 'false', 'false']);
     }
 
-    await swipePager(page, lang, false);
+    await swipeAcross(page, page.getByTestId('tab-pager'), lang, { towardsNext: false });
     await settledOn(6);
     expect(asked).toEqual(['14', '30', '33']);
   });

@@ -1,26 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
-import { test, expect, isTablet, type Lang } from './fixtures';
+import type { Locator } from '@playwright/test';
+import { test, expect, isTablet, swipeAcross, type Lang } from './fixtures';
 import { expectDrawerClosed, openDrawer } from './drawer_helpers';
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 const GRADIENT = 'linear-gradient(to right, rgb(194, 34, 27), rgb(11, 35, 133))';
-
-/** A real touch swipe across `area` towards the next page in the reading direction. */
-async function swipeToNext(page: Page, area: Locator, lang: Lang): Promise<void> {
-  const box = await area.boundingBox();
-  if (!box) throw new Error('nothing to swipe');
-  const cdp = await page.context().newCDPSession(page);
-  const step = box.width * 0.06 * (lang === 'fa' ? 1 : -1);
-  const x0 = box.x + box.width / 2 - step * 5;
-  const y = Math.round(box.y + box.height * 0.7);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: Math.round(x0), y }] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: Math.round(x0 + i * step), y }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 const background = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).backgroundImage);
 
@@ -127,7 +110,7 @@ test.describe('login and sign-up', () => {
     await expect(signup).toBeInViewport({ ratio: 0.9 });
     await page.getByRole('tab', { name: 'Login' }).click();
     await expect(page.getByTestId('auth-page-0')).toBeInViewport({ ratio: 0.9 });
-    await swipeToNext(page, page.getByTestId('auth-pager'), lang);
+    await swipeAcross(page, page.getByTestId('auth-pager'), lang, { atHeight: 0.7 });
     await expect(signupTab).toHaveAttribute('aria-selected', 'true');
     await expect(signup).toBeInViewport({ ratio: 0.9 });
 

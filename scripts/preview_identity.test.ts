@@ -1,22 +1,11 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FullConfig } from '@playwright/test';
 import { afterAll, describe, expect, it } from 'vitest';
 import { preview, type PluginOption, type PreviewServer } from 'vite';
 import { previewIdentity } from './preview_identity';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
+import { freePort } from './free_port';
 
 const site = mkdtempSync(join(tmpdir(), 'preview-identity-'));
 writeFileSync(join(site, 'index.html'), '<!doctype html><title>some build</title>');
