@@ -43,7 +43,7 @@ function Screen({ placements, online }: { placements: readonly BannerPlacement[]
   return (
     <div>
       {placements.map((placement, i) => (
-        <BannerPlace key={i} placement={placement} state={states[i] ?? { adObject: null, isLoaded: false }} settings={online} />
+        <BannerPlace key={i} placement={placement} state={states[i] ?? { adObject: null, isLoaded: false, pending: true }} settings={online} />
       ))}
     </div>
   );
