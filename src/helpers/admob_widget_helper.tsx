@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { adsSeam, adUnitIds, type AdUnit, type BannerAd, type BannerSize } from '../platform/ads';
 import { UtilLogger } from '../utils/logger';
 
@@ -93,16 +93,26 @@ export function useBannerPlacements(placements: readonly BannerPlacement[]): Pla
     // The SDK's ad objects are made here (not during render) so each mount owns the ones its cleanup releases.
     // eslint-disable-next-line react-hooks/set-state-in-effect -- publishing those external objects to the render
     setStates(made.map((adObject) => ({ adObject, isLoaded: false, pending: true })));
-    // After the frame that shows the new ad views, so their elements are in place.
-    const frame = requestAnimationFrame(() => {
-      for (const ad of made) if (!ad.isDisposed) ad.load();
-    });
     return () => {
       active = false;
-      cancelAnimationFrame(frame);
       for (const ad of made) ad.dispose();
     };
   }, [initial]);
+
+  // Each ad loads once the commit that shows its view has run and the next frame is drawn: its
+  // element is then in place, and a frame moved after it began loading would load its page again.
+  const requested = useRef(new WeakSet<BannerAd>());
+  useEffect(() => {
+    const waiting = states.flatMap((state) => (state.adObject && !requested.current.has(state.adObject) ? [state.adObject] : []));
+    if (waiting.length === 0) return;
+    const frame = requestAnimationFrame(() => {
+      for (const ad of waiting) {
+        requested.current.add(ad);
+        if (!ad.isDisposed) ad.load();
+      }
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [states]);
 
   return states;
 }
