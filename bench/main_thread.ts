@@ -121,19 +121,28 @@ export async function benchMainThread(oursOrigin: string, shellOrigin: string, b
     await page.route('**/wp-json/wp/v2/posts?*', (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=UTF-8', body: postsAnswer(backendOrigin, 100) }));
     await page.goto(`${oursOrigin}/Pages?tab=home`);
     const rows = page.getByTestId('tab-page-1').getByTestId('news-row');
-    await rows.nth(99).waitFor({ state: 'attached', timeout: 60_000 });
+    await rows.nth(9).waitFor({ timeout: 60_000 });
     await page.waitForLoadState('networkidle');
     await page.mouse.move(200, 500);
+    // A long list draws a screenful of rows and adds more as the reader nears its end: the rows
+    // added on the way down are part of the scroll measured.
+    let steps = 0;
     const scroll = await traced(browser, page, async () => {
-      for (const direction of [1, -1]) {
-        for (let i = 0; i < 40; i++) {
-          await page.mouse.wheel(0, direction * 400);
-          await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
-        }
+      const step = async (dy: number) => {
+        await page.mouse.wheel(0, dy);
+        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+        steps++;
+      };
+      while ((await rows.count()) < 100) {
+        if (steps > 100) throw new Error(`the list did not reach its 100th row (${await rows.count()} drawn)`);
+        await step(400);
       }
+      // On past the last rows drawn to the end of the list, then all the way back up.
+      for (let i = 0; i < 5; i++) await step(400);
+      for (let i = steps; i > 0; i--) await step(-400);
     });
     await context.close();
-    summary('100 rows scrolled down and up (40 wheel steps each way)', scroll, 50);
+    summary(`100 rows scrolled down to the last and back up (${steps / 2} wheel steps of 400 px each way)`, scroll, 50);
     return { coldStartLongest: longest(ours), shellLongest: longest(shell), scrollLongest: longest(scroll) };
   } finally {
     await browser.close();

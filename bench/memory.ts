@@ -13,6 +13,49 @@ interface Sample {
   heap: number;
   nodes: number;
   listeners: number;
+  /** The heap snapshot's self sizes by kind: V8's compiled code, the browser's own objects, the page's JS objects. */
+  kinds: HeapKinds;
+}
+
+interface HeapKinds {
+  code: number;
+  native: number;
+  objects: number;
+}
+
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  nodes: number[];
+}
+
+/**
+ * Sizes the heap by kind from a snapshot: what V8 compiles as functions get hot and what the
+ * browser keeps (its performance timeline, the inspector's network buffer) grow over a session
+ * without any of the app's objects being kept.
+ */
+async function heapKinds(cdp: CDPSession): Promise<HeapKinds> {
+  const chunks: string[] = [];
+  const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const { snapshot, nodes } = JSON.parse(chunks.join('')) as HeapSnapshot;
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const kinds: HeapKinds = { code: 0, native: 0, objects: 0 };
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const type = types[nodes[i + typeAt] ?? 0];
+    const size = nodes[i + sizeAt] ?? 0;
+    if (type === 'code') kinds.code += size;
+    else if (type === 'native') kinds.native += size;
+    else kinds.objects += size;
+  }
+  return kinds;
 }
 
 /** Waits until no page of the outlet is moving and `testId` is the one in the middle of the screen. */
@@ -48,7 +91,7 @@ async function sample(page: Page, cdp: CDPSession): Promise<Sample> {
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
   const counters = await cdp.send('Memory.getDOMCounters');
-  return { heap, nodes: counters.nodes, listeners: counters.jsEventListeners };
+  return { heap, nodes: counters.nodes, listeners: counters.jsEventListeners, kinds: await heapKinds(cdp) };
 }
 
 export interface MemoryFigures {
@@ -79,6 +122,9 @@ export async function benchMemory(origin: string): Promise<MemoryFigures> {
     row('JS heap after the first round', kB(first.heap), '', true);
     row(`JS heap after round ${ROUNDS}`, kB(last.heap), '', true);
     row(`JS heap growth over rounds 2–${ROUNDS}`, kB(growth), '< 1024 kB', growth < 1024 * 1024);
+    // Where the growth is, from heap snapshots taken with the two samples.
+    const kindGrowth = (kind: keyof HeapKinds) => kB(last.kinds[kind] - first.kinds[kind]);
+    console.log(`    of it, by heap snapshot: V8's compiled code ${kindGrowth('code')}, the browser's own objects ${kindGrowth('native')}, the page's JS objects ${kindGrowth('objects')}`);
     row('DOM nodes after the first / last round', `${first.nodes} / ${last.nodes}`, 'no growth', last.nodes <= first.nodes);
     row('DOM event listeners after the first / last round', `${first.listeners} / ${last.listeners}`, 'no growth', last.listeners <= first.listeners);
     return { heapGrowth: growth, first, last };

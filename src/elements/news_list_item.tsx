@@ -1,4 +1,4 @@
-import type { MouseEvent } from 'react';
+import { memo, type MouseEvent } from 'react';
 import { CategoryConfig } from '../config/category_ids_for_backend';
 import type { S } from '../generated/i18n';
 import { postTitleText } from '../helpers/html_text';
@@ -43,10 +43,19 @@ export function pictureBoxSide(media: Pick<MediaData, 'width' | 'height'>): numb
 
 /**
  * One row of a category's news list: title, category chip, time, share
- * button, and the square picture with the favourite heart. Built afresh from
- * the post and its favourite mark at every render.
+ * button, and the square picture with the favourite heart. The favourite
+ * mark is read from the page state at every render of the list; the row
+ * itself is drawn again only when its post or its mark changed, so a list
+ * that grows or re-renders does not rebuild the rows it already shows.
  */
 export function NewsListItem({ post, index, host }: { post: Post; index: number; host: NewsRowHost }) {
+  const strings = useS();
+  // Read during render: the page state works the mark out when the favourites changed, without announcing.
+  const mark = host.updatePost(index, strings);
+  return <NewsRow post={post} host={host} mark={mark} />;
+}
+
+const NewsRow = memo(function NewsRow({ post, host, mark }: { post: Post; host: NewsRowHost; mark: FavouriteEntity | null }) {
   const strings = useS();
   const media = useMediaData();
   const settingsService = useSettingsService();
@@ -57,8 +66,6 @@ export function NewsListItem({ post, index, host }: { post: Post; index: number;
   const time = postTimeText(post);
   const title = postTitleText(post);
   const side = pictureBoxSide(media);
-  // Read during render: the page state works the mark out when the favourites changed, without announcing.
-  const mark = host.updatePost(index, strings);
   const isFavourite = mark?.isFavourite === 1;
 
   const open = () => navigator.pushNamed(RouteNames.newsDetails, new RouteArgument(null, post));
@@ -130,4 +137,4 @@ export function NewsListItem({ post, index, host }: { post: Post; index: number;
       </div>
     </div>
   );
-}
+});

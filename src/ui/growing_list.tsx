@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
-/** Rows drawn at first, and added each time the end of those drawn comes near the screen. */
+/** Rows drawn at first, and added each time the end of those drawn comes near the screen (a few at a time, so that each step is a short task). */
 export const FIRST_ROWS = 24;
-const MORE_ROWS = 24;
+const MORE_ROWS = 8;
 
 /**
  * How many rows of a list of `total` to draw: all of a list of ordinary
