@@ -54,10 +54,11 @@ describe('afterFirstScreen', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
     const page = withOutletPage();
     const content = new FirstScreenContent();
-    const release = content.hold();
     const work = vi.fn();
     afterFirstScreen(work);
+    // A page takes its hold in its own commit, after its children have reported entering.
     page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    const release = content.hold();
     await vi.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS - 100);
     expect(work).not.toHaveBeenCalled();
     if (drawn) content.drawn();

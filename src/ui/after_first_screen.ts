@@ -98,8 +98,16 @@ export function afterFirstScreen(work: () => void, root: Document = document): (
     if (started) return;
     started = true;
     stopWaiting();
-    stopWaitingForContent = whenContentDrawn(() => {
-      cancelPaint = afterNextPaint(work);
+    // Held content is looked for once the entered page's first frame is drawn: a page holds from
+    // its own commit, which may come after its children have reported entering.
+    cancelPaint = afterNextPaint(() => {
+      if (contentHolds.size === 0) {
+        work();
+        return;
+      }
+      stopWaitingForContent = whenContentDrawn(() => {
+        cancelPaint = afterNextPaint(work);
+      });
     });
   }
   if (root.querySelector('ion-router-outlet') === null) {

@@ -1,5 +1,6 @@
 import { IonSpinner } from '@ionic/react';
-import { Suspense, use, type ReactElement, type ReactNode } from 'react';
+import { Suspense, use, useLayoutEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { FirstScreenContent } from './after_first_screen';
 
 /**
  * Screens that are not on the first screen's path live in their own script
@@ -61,18 +62,23 @@ export interface DeferredScreenProps<M> {
   readonly fallback?: ReactNode;
 }
 
-function Loaded<M>({ load, render }: Omit<DeferredScreenProps<M>, 'fallback'>) {
+function Loaded<M>({ load, render, onShown }: Omit<DeferredScreenProps<M>, 'fallback'> & { onShown: () => void }) {
   const entry = entryOf(load);
   // Known modules render at once; the first opening waits for the file (Suspense shows the spinner).
   const module = (entry.module ?? use(entry.promise)) as M;
+  useLayoutEffect(onShown, [onShown]);
   return render(module);
 }
 
 /** A screen built from a module fetched on demand, with a spinner while it arrives. */
 export function DeferredScreen<M>({ load, render, fallback = <ScreenLoading /> }: DeferredScreenProps<M>) {
+  // Until its file has arrived the screen is not drawn: as the first screen, it holds the run's own I/O meanwhile.
+  const [content] = useState(() => new FirstScreenContent());
+  const arriving = entryOf(load).module === undefined;
+  useLayoutEffect(() => (arriving ? content.hold() : undefined), [content, arriving]);
   return (
     <Suspense fallback={fallback}>
-      <Loaded load={load} render={render} />
+      <Loaded load={load} render={render} onShown={content.drawn} />
     </Suspense>
   );
 }
