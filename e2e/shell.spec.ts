@@ -42,34 +42,6 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('splash-picture')).toHaveCount(0);
   });
 
-  test('opened by its address on a news tab or on a story, the run’s own reads wait until that content is drawn', async ({ page, gotoApp, demoFaults, request }) => {
-    const [post] = (await (await request.get(`${DEMO_BACKEND}/wp-json/wp/v2/posts?context=view&categories=16`)).json()) as { id: number }[];
-    if (!post) throw new Error('no demo posts');
-    // The site answers late, so reads started with the page itself would come before its content.
-    await demoFaults({ wordpress: { delayMs: 800 } });
-    let content = page.getByTestId('tab-page-1').getByTestId('news-row').first();
-    const drawnAtFirstRead: boolean[] = [];
-    let reads = 0;
-    await page.route(
-      (url) => url.pathname.endsWith('/documents:batchGet'),
-      async (route) => {
-        if (reads++ === 0) drawnAtFirstRead.push(await content.isVisible());
-        await route.fallback();
-      },
-    );
-    for (const [address, drawn] of [
-      ['/Pages?tab=home', page.getByTestId('tab-page-1').getByTestId('news-row').first()],
-      [`/NewsDetails?post=${post.id}`, page.getByTestId('story-title')],
-    ] as const) {
-      content = drawn;
-      reads = 0;
-      await gotoApp(address);
-      await expect(drawn).toBeVisible();
-      await expect.poll(() => reads).toBeGreaterThan(0);
-    }
-    expect(drawnAtFirstRead).toEqual([true, true]);
-  });
-
   test('the document direction, language and font follow the locale', async ({ page, gotoApp, lang }) => {
     await openMainPage(page, gotoApp);
     const html = page.locator('html');

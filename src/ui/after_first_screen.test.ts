@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { afterFirstScreen, FirstScreenContent, FIRST_SCREEN_WAIT_MS } from './after_first_screen';
+import { afterFirstScreen, FIRST_SCREEN_WAIT_MS } from './after_first_screen';
 
 describe('afterFirstScreen', () => {
   afterEach(() => {
@@ -45,31 +45,6 @@ describe('afterFirstScreen', () => {
     expect(work).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(then);
     expect(work).toHaveBeenCalledTimes(1);
-  });
-
-  it.each([
-    ['until the held content is drawn', true, 50],
-    ['at most FIRST_SCREEN_WAIT_MS when it never is', false, FIRST_SCREEN_WAIT_MS],
-  ])('with content held for, it waits after the page entered %s', async (_case, drawn, wait) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
-    const page = withOutletPage();
-    const content = new FirstScreenContent();
-    const work = vi.fn();
-    afterFirstScreen(work);
-    // A page takes its hold in its own commit, after its children have reported entering.
-    page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
-    const release = content.hold();
-    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS - 100);
-    expect(work).not.toHaveBeenCalled();
-    if (drawn) content.drawn();
-    await vi.advanceTimersByTimeAsync(wait);
-    expect(work).toHaveBeenCalledTimes(1);
-    // Released twice (drawn, then the screen gone): nothing more happens.
-    release();
-    afterFirstScreen(work);
-    page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
-    await vi.advanceTimersByTimeAsync(50);
-    expect(work).toHaveBeenCalledTimes(2);
   });
 
   it('does nothing once cancelled', async () => {

@@ -23,72 +23,15 @@ export function afterNextPaint(work: () => void): () => void {
 /** How long the run's I/O waits for the first screen at most (a page that never reports entering). */
 export const FIRST_SCREEN_WAIT_MS = 3000;
 
-/** Content of the first screen still on its way, and the runs of `afterFirstScreen` waiting for it. */
-const contentHolds = new Set<symbol>();
-const holdsReleased = new Set<() => void>();
-
-function releaseHold(hold: symbol): void {
-  if (!contentHolds.delete(hold) || contentHolds.size > 0) return;
-  for (const waiter of [...holdsReleased]) waiter();
-}
-
-/**
- * Marks content of the first screen as still on its way (a news tab opened by its address, whose
- * rows wait for their answer): the work of `afterFirstScreen` waits until it has been drawn, so
- * its own requests do not compete with that answer, at most FIRST_SCREEN_WAIT_MS. Take it before
- * the page enters; returns the release, to be called once the content has been drawn (or has gone).
- */
-export function holdFirstScreenWork(): () => void {
-  const hold = Symbol('first-screen content');
-  contentHolds.add(hold);
-  const timer = setTimeout(() => releaseHold(hold), FIRST_SCREEN_WAIT_MS);
-  return () => {
-    clearTimeout(timer);
-    releaseHold(hold);
-  };
-}
-
-/** One screen's content held for with `holdFirstScreenWork`: `hold()` in a layout effect (its cleanup the release), `drawn` once it is drawn. */
-export class FirstScreenContent {
-  private release: (() => void) | null = null;
-
-  hold(): () => void {
-    this.release?.();
-    this.release = holdFirstScreenWork();
-    return this.drawn;
-  }
-
-  readonly drawn = (): void => {
-    this.release?.();
-    this.release = null;
-  };
-}
-
-/** Runs `go` once no first-screen content holds the run's I/O; returns a function that stops waiting. */
-function whenContentDrawn(go: () => void): () => void {
-  if (contentHolds.size === 0) {
-    go();
-    return () => undefined;
-  }
-  const waiter = () => {
-    holdsReleased.delete(waiter);
-    go();
-  };
-  holdsReleased.add(waiter);
-  return () => holdsReleased.delete(waiter);
-}
-
 /**
  * Runs `work` after the first screen has been painted: once the outlet's first page has entered
- * (Ionic's `ionViewDidEnter`, which follows its page becoming visible), no content it holds for
- * is still on its way (`holdFirstScreenWork`) and the next frame is drawn, or at the latest
- * FIRST_SCREEN_WAIT_MS from now (and from each hold). Without an outlet on the page (a root
+ * (Ionic's `ionViewDidEnter`, which follows its page becoming visible) and the next frame is
+ * drawn, or at the latest FIRST_SCREEN_WAIT_MS from now. Without an outlet on the page (a root
  * built with other content) it waits for the next paint only. Returns a function that cancels.
  */
 export function afterFirstScreen(work: () => void, root: Document = document): () => void {
   let started = false;
   let cancelPaint: () => void = () => undefined;
-  let stopWaitingForContent: () => void = () => undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const stopWaiting = () => {
     root.removeEventListener('ionViewDidEnter', go, true);
@@ -98,17 +41,7 @@ export function afterFirstScreen(work: () => void, root: Document = document): (
     if (started) return;
     started = true;
     stopWaiting();
-    // Held content is looked for once the entered page's first frame is drawn: a page holds from
-    // its own commit, which may come after its children have reported entering.
-    cancelPaint = afterNextPaint(() => {
-      if (contentHolds.size === 0) {
-        work();
-        return;
-      }
-      stopWaitingForContent = whenContentDrawn(() => {
-        cancelPaint = afterNextPaint(work);
-      });
-    });
+    cancelPaint = afterNextPaint(work);
   }
   if (root.querySelector('ion-router-outlet') === null) {
     go();
@@ -120,7 +53,6 @@ export function afterFirstScreen(work: () => void, root: Document = document): (
   return () => {
     started = true;
     stopWaiting();
-    stopWaitingForContent();
     cancelPaint();
   };
 }

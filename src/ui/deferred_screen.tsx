@@ -1,6 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { Suspense, use, useLayoutEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { FirstScreenContent } from './after_first_screen';
+import { Suspense, use, type ReactElement, type ReactNode } from 'react';
 
 /**
  * Screens that are not on the first screen's path live in their own script
@@ -62,23 +61,18 @@ export interface DeferredScreenProps<M> {
   readonly fallback?: ReactNode;
 }
 
-function Loaded<M>({ load, render, onShown }: Omit<DeferredScreenProps<M>, 'fallback'> & { onShown: () => void }) {
+function Loaded<M>({ load, render }: Omit<DeferredScreenProps<M>, 'fallback'>) {
   const entry = entryOf(load);
   // Known modules render at once; the first opening waits for the file (Suspense shows the spinner).
   const module = (entry.module ?? use(entry.promise)) as M;
-  useLayoutEffect(onShown, [onShown]);
   return render(module);
 }
 
 /** A screen built from a module fetched on demand, with a spinner while it arrives. */
 export function DeferredScreen<M>({ load, render, fallback = <ScreenLoading /> }: DeferredScreenProps<M>) {
-  // Until its file has arrived the screen is not drawn: as the first screen, it holds the run's own I/O meanwhile.
-  const [content] = useState(() => new FirstScreenContent());
-  const arriving = entryOf(load).module === undefined;
-  useLayoutEffect(() => (arriving ? content.hold() : undefined), [content, arriving]);
   return (
     <Suspense fallback={fallback}>
-      <Loaded load={load} render={render} onShown={content.drawn} />
+      <Loaded load={load} render={render} />
     </Suspense>
   );
 }

@@ -1,11 +1,10 @@
 import { IonHeader } from '@ionic/react';
-import { useDeferredValue, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useDeferredValue, type ReactNode } from 'react';
 import { TintedIcon } from '../../elements/tinted_icon';
 import { useS } from '../../ui/localization';
 import { LivePage } from '../main_tabs/live/live_page';
 import { SampleNewsTabPageWidget } from '../main_tabs/news_tab/sample_news_tab_page';
 import { DeferredScreen, type ScreenLoader } from '../../ui/deferred_screen';
-import { FirstScreenContent } from '../../ui/after_first_screen';
 import { MAIN_TABS, type MainTab } from './main_tabs';
 import { useTabPager } from './use_tab_pager';
 
@@ -22,7 +21,7 @@ export const DEFERRED_TAB_PAGES: readonly ScreenLoader<unknown>[] = Object.value
 
 const NO_TABS: ReadonlySet<number> = new Set();
 
-function tabPage(tab: MainTab, onFirstContentDrawn?: () => void): ReactNode {
+function tabPage(tab: MainTab): ReactNode {
   switch (tab.kind) {
     case 'live':
       return <LivePage />;
@@ -31,7 +30,7 @@ function tabPage(tab: MainTab, onFirstContentDrawn?: () => void): ReactNode {
     case 'playlists':
       return <DeferredScreen load={videoTabs.playlists} render={({ YoutubePlaylists }) => <YoutubePlaylists />} />;
     case 'news':
-      return <SampleNewsTabPageWidget categoryId={tab.categoryId ?? ''} onFirstContentDrawn={onFirstContentDrawn} />;
+      return <SampleNewsTabPageWidget categoryId={tab.categoryId ?? ''} />;
   }
 }
 
@@ -42,10 +41,6 @@ export function MainTabsView({ initialTab, toolbar }: { initialTab: number; tool
   // The pages are made in a transition: the app bar and the tab row are drawn first, and a page's
   // content is rendered in slices the browser can draw and take input between (no long task).
   const mounted = useDeferredValue(wanted, NO_TABS);
-  // Opened on a news tab, the page holds the run's own I/O (Firestore, the screens fetched ahead)
-  // until that tab's first rows are drawn, so they do not compete with its answer.
-  const [firstContent] = useState(() => new FirstScreenContent());
-  useLayoutEffect(() => (MAIN_TABS[initialTab]?.kind === 'news' ? firstContent.hold() : undefined), [firstContent, initialTab]);
 
   return (
     <>
@@ -86,7 +81,7 @@ export function MainTabsView({ initialTab, toolbar }: { initialTab: number; tool
             // Kept-alive pages out of view stay out of the keyboard order and the accessibility tree.
             inert={selected !== tab.index}
           >
-            {mounted.has(tab.index) ? tabPage(tab, tab.index === initialTab ? firstContent.drawn : undefined) : null}
+            {mounted.has(tab.index) ? tabPage(tab) : null}
           </section>
         ))}
       </div>

@@ -1,8 +1,7 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import type { Post } from '../../models/post';
-import { FirstScreenContent } from '../../ui/after_first_screen';
 import { useS } from '../../ui/localization';
 import { useApp } from '../../ui/media';
 import { definePageState } from '../../ui/page_state';
@@ -42,11 +41,7 @@ export function NewsDetailsPage() {
   const navigator = useAppNavigator();
   const [banner] = useBannerPlacements(AdPlacements.storyPage);
 
-  // Opened by its address alone: find the post (a page opened from a row already has it). Meanwhile
-  // the run's own I/O (Firestore, the screens fetched ahead) waits, so it does not compete with the story.
-  const [firstContent] = useState(() => new FirstScreenContent());
-  const finding = state === 'loading';
-  useLayoutEffect(() => (finding ? firstContent.hold() : undefined), [firstContent, finding]);
+  // Opened by its address alone: find the post (a page opened from a row already has it).
   useEffect(() => void provider.loadPost(), [provider]);
   // Once shown, after the first frame, so the write never holds the story up.
   const shown = state === 'shown';

@@ -38,16 +38,15 @@ function mark(name: string, categoryId: string): void {
  * it mounted once created, so its list and scroll position survive tab
  * changes and pages opened on top.
  */
-export function SampleNewsTabPageWidget({ categoryId, onFirstContentDrawn }: { categoryId: string; onFirstContentDrawn?: () => void }) {
+export function SampleNewsTabPageWidget({ categoryId }: { categoryId: string }) {
   return (
     <NewsTabState.Scope create={() => new SampleNewsTabPageProvider(categoryId)}>
-      <SampleNewsTabPageView onFirstContentDrawn={onFirstContentDrawn} />
+      <SampleNewsTabPageView />
     </NewsTabState.Scope>
   );
 }
 
-/** `onFirstContentDrawn` is told once, in the commit that first shows rows or ends the first load. */
-function SampleNewsTabPageView({ onFirstContentDrawn }: { onFirstContentDrawn?: (() => void) | undefined }) {
+function SampleNewsTabPageView() {
   const provider = NewsTabState.useWatched();
   const app = useApp();
   const strings = useS();
@@ -69,12 +68,6 @@ function SampleNewsTabPageView({ onFirstContentDrawn }: { onFirstContentDrawn?: 
   const earlier = provider.shownFetchedAt !== null;
   const showRows = provider.posts.length > 0 && (!provider.isLoading || earlier);
   const freshRows = showRows && !provider.isLoading && !earlier;
-  const contentReported = useRef(false);
-  useLayoutEffect(() => {
-    if (contentReported.current || !(showRows || !provider.isLoading)) return;
-    contentReported.current = true;
-    onFirstContentDrawn?.();
-  });
   useLayoutEffect(() => {
     // The frame after this commit is the one that draws the rows.
     if (showRows && !rowsMarked.current) {
