@@ -1,12 +1,17 @@
 // Lighthouse 12 with its mobile defaults (a mid-range phone, slow 4G and a 4× slower CPU, simulated)
 // on the app's first screens and on the bare Ionic shell, served the same way, in the same run.
 // Medians of RUNS cold loads each (Lighthouse clears the cache and storage before every load).
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { launchChromium, median, sideBySide, sideBySideHeading } from './lib';
 import { freePort } from '../scripts/free_port';
 
 const RUNS = Number(process.env.BENCH_LH_RUNS ?? 5);
+/** A folder to keep each run's full Lighthouse report in (JSON), for reading the audits behind a figure. */
+const REPORTS = process.env.BENCH_LH_REPORTS;
+let reportCount = 0;
 
 export interface Scores {
   performance: number;
@@ -25,6 +30,11 @@ export interface Scores {
 async function audit(url: string, port: number): Promise<Scores> {
   const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] });
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+  if (REPORTS) {
+    mkdirSync(REPORTS, { recursive: true });
+    const name = new URL(url).pathname.replace(/[^A-Za-z0-9]+/g, '_') + new URL(url).search.replace(/[^A-Za-z0-9]+/g, '_');
+    writeFileSync(join(REPORTS, `${String(++reportCount).padStart(2, '0')}${name}.json`), JSON.stringify(result.lhr));
+  }
   const { categories, audits } = result.lhr;
   const score = (id: string) => Math.round((categories[id]?.score ?? 0) * 100);
   const value = (id: string) => audits[id]?.numericValue ?? NaN;

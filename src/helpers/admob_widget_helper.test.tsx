@@ -10,6 +10,8 @@ import { AdPlacements, BannerPlace, useBannerPlacements, type BannerPlacement } 
 function fakeAds() {
   const made: (BannerAd & { request: BannerAdRequest; loads: number })[] = [];
   const loadOrder: string[] = [];
+  /** Whether each load found its ad's view already in the page (a frame moved after it began loading would load again). */
+  const loadedInPlace: boolean[] = [];
   const platform: AdsPlatform = {
     start: () => Promise.resolve(),
     createBanner(request) {
@@ -24,6 +26,7 @@ function fakeAds() {
         isDisposed: false,
         load() {
           ad.loads += 1;
+          loadedInPlace.push(element.isConnected);
           loadOrder.push(`${request.size}:${request.adUnitId}`);
         },
         dispose() {
@@ -35,7 +38,7 @@ function fakeAds() {
     },
   };
   standIn(adsSeam, platform);
-  return { made, loadOrder };
+  return { made, loadOrder, loadedInPlace };
 }
 
 function Screen({ placements, online }: { placements: readonly BannerPlacement[]; online: { internetStatus: boolean } }) {
@@ -43,7 +46,7 @@ function Screen({ placements, online }: { placements: readonly BannerPlacement[]
   return (
     <div>
       {placements.map((placement, i) => (
-        <BannerPlace key={i} placement={placement} state={states[i] ?? { adObject: null, isLoaded: false }} settings={online} />
+        <BannerPlace key={i} placement={placement} state={states[i] ?? { adObject: null, isLoaded: false, pending: true }} settings={online} />
       ))}
     </div>
   );
@@ -74,6 +77,7 @@ describe('banner placements', () => {
     expect(screen.getByText('Unable to load ad....')).toBeTruthy();
     await nextFrame();
     expect(ads.loadOrder).toEqual(['largeBanner:/000000/demo-primary', 'mediumRectangle:/000000/demo-secondary']);
+    expect(ads.loadedInPlace).toEqual([true, true]);
 
     const [large, medium] = ads.made;
     if (!large || !medium) throw new Error('two banners expected');
@@ -136,5 +140,6 @@ describe('banner placements', () => {
     await nextFrame();
     expect(ads.made).toHaveLength(4);
     expect(ads.made.slice(2).every((ad) => ad.loads === 1 && !ad.isDisposed)).toBe(true);
+    expect(ads.loadedInPlace).toEqual([true, true, true, true]);
   });
 });

@@ -1,15 +1,18 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { adsSeam, adUnitIds, type AdUnit, type BannerAd, type BannerSize } from '../platform/ads';
 import { UtilLogger } from '../utils/logger';
+
+/** The height of each banner size's box. */
+const BOX_HEIGHT: Record<BannerSize, number> = { largeBanner: 100, mediumRectangle: 250 };
 
 /** The fixed boxes that hold a banner, the ad centred in each. */
 export const AdmobWidgetHelper = {
   largeBannerContainer(adView: ReactNode): ReactNode {
-    return <AdBox width={320} height={100}>{adView}</AdBox>;
+    return <AdBox width={320} height={BOX_HEIGHT.largeBanner}>{adView}</AdBox>;
   },
   /** 320 wide although the ad is 300: 10 on each side. */
   mediumRectangleContainer(adView: ReactNode): ReactNode {
-    return <AdBox width={320} height={250}>{adView}</AdBox>;
+    return <AdBox width={320} height={BOX_HEIGHT.mediumRectangle}>{adView}</AdBox>;
   },
 };
 
@@ -41,10 +44,14 @@ export const AdPlacements = {
   ],
 } as const satisfies Record<string, readonly BannerPlacement[]>;
 
-/** A placement's ad object (null before set-up and once released) and its loaded flag (never set back). */
+/**
+ * A placement's ad object (null before set-up and once released), its loaded flag (never set
+ * back) and whether its ad is still on its way (from the first render until it loads or fails).
+ */
 export interface PlacementState {
   readonly adObject: BannerAd | null;
   readonly isLoaded: boolean;
+  readonly pending: boolean;
 }
 
 const TAG = 'ADS';
@@ -57,7 +64,7 @@ const TAG = 'ADS';
 export function useBannerPlacements(placements: readonly BannerPlacement[]): PlacementState[] {
   // The placements of a screen are fixed: the first ones are used for its whole life.
   const [initial] = useState(placements);
-  const [states, setStates] = useState<PlacementState[]>(() => initial.map(() => ({ adObject: null, isLoaded: false })));
+  const [states, setStates] = useState<PlacementState[]>(() => initial.map(() => ({ adObject: null, isLoaded: false, pending: true })));
 
   useEffect(() => {
     const ads = adsSeam.current;
@@ -71,11 +78,11 @@ export function useBannerPlacements(placements: readonly BannerPlacement[]): Pla
         size: placement.size,
         adUnitId: adUnitIds[placement.adUnit],
         listener: {
-          onAdLoaded: () => update(index, (state) => ({ ...state, isLoaded: true })),
+          onAdLoaded: () => update(index, (state) => ({ ...state, isLoaded: true, pending: false })),
           onAdFailedToLoad: (ad, error) => {
             ad.dispose();
             UtilLogger.log(TAG, `Ad failed to load: ${error.message}`);
-            update(index, (state) => ({ ...state, adObject: null }));
+            update(index, (state) => ({ ...state, adObject: null, pending: false }));
           },
           onAdOpened: () => UtilLogger.log(TAG, 'Ad opened.'),
           onAdClosed: () => UtilLogger.log(TAG, 'Ad closed.'),
@@ -85,17 +92,27 @@ export function useBannerPlacements(placements: readonly BannerPlacement[]): Pla
     );
     // The SDK's ad objects are made here (not during render) so each mount owns the ones its cleanup releases.
     // eslint-disable-next-line react-hooks/set-state-in-effect -- publishing those external objects to the render
-    setStates(made.map((adObject) => ({ adObject, isLoaded: false })));
-    // After the frame that shows the new ad views, so their elements are in place.
-    const frame = requestAnimationFrame(() => {
-      for (const ad of made) if (!ad.isDisposed) ad.load();
-    });
+    setStates(made.map((adObject) => ({ adObject, isLoaded: false, pending: true })));
     return () => {
       active = false;
-      cancelAnimationFrame(frame);
       for (const ad of made) ad.dispose();
     };
   }, [initial]);
+
+  // Each ad loads once the commit that shows its view has run and the next frame is drawn: its
+  // element is then in place, and a frame moved after it began loading would load its page again.
+  const requested = useRef(new WeakSet<BannerAd>());
+  useEffect(() => {
+    const waiting = states.flatMap((state) => (state.adObject && !requested.current.has(state.adObject) ? [state.adObject] : []));
+    if (waiting.length === 0) return;
+    const frame = requestAnimationFrame(() => {
+      for (const ad of waiting) {
+        requested.current.add(ad);
+        if (!ad.isDisposed) ad.load();
+      }
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [states]);
 
   return states;
 }
@@ -125,13 +142,15 @@ export interface BannerPlaceProps {
  * Shows the banner in its box when the device counts as connected and the ad
  * has loaded, otherwise the placement's text. The ad element stays mounted
  * (hidden) while it loads or while offline, so the tag can render into it and
- * it comes back without a reload.
+ * it comes back without a reload. While a connected ad is on its way the
+ * place keeps its box's height, so its arrival does not push the page down.
  */
 export function BannerPlace({ placement, state, settings }: BannerPlaceProps) {
   const show = settings.internetStatus && state.adObject !== null && state.isLoaded;
+  const reserve = settings.internetStatus && state.pending;
   const container = placement.size === 'largeBanner' ? AdmobWidgetHelper.largeBannerContainer : AdmobWidgetHelper.mediumRectangleContainer;
   return (
-    <div className="banner-place" data-testid="banner-place" style={{ position: 'relative' }}>
+    <div className="banner-place" data-testid="banner-place" style={{ position: 'relative', minHeight: reserve ? BOX_HEIGHT[placement.size] : undefined }}>
       {state.adObject && (
         <div aria-hidden={!show} style={show ? undefined : HIDDEN}>
           {container(<AdView ad={state.adObject} />)}

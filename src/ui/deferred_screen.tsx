@@ -42,9 +42,15 @@ export function loadScreen<M>(load: ScreenLoader<M>): Promise<M> {
   return entryOf(load).promise as Promise<M>;
 }
 
-/** Fetches the given screens' modules in the background; failures are left for the opening to meet. */
+/**
+ * Fetches the given screens' modules in the background, one screen per task (each names its
+ * files to the browser, which takes a while on a slow phone); failures are left for the opening to meet.
+ */
 export function prefetchScreens(loaders: readonly ScreenLoader<unknown>[]): void {
-  for (const load of loaders) loadScreen(load).catch(() => undefined);
+  const [load, ...rest] = loaders;
+  if (!load) return;
+  loadScreen(load).catch(() => undefined);
+  if (rest.length > 0) setTimeout(() => prefetchScreens(rest), 0);
 }
 
 export interface DeferredScreenProps<M> {

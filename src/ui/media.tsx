@@ -56,9 +56,28 @@ function readInsets(): EdgeInsets {
 }
 
 let snapshot: MediaData | null = null;
+/** Whether the window may have changed since the snapshot was taken (it changes only with a resize or a turn). */
+let stale = true;
+let watching = false;
 
+function markStale(): void {
+  stale = true;
+}
+
+/**
+ * The window's media data, read again only after a resize or a turn: reading the insets resolves
+ * the page's styles, which every render and commit that asks would otherwise pay for anew.
+ */
 function read(): MediaData {
   if (typeof window === 'undefined') return mediaDataOf(0, 0);
+  if (!watching) {
+    watching = true;
+    // Capturing, so the snapshot is marked before any screen's listener asks for it again.
+    window.addEventListener('resize', markStale, true);
+    window.addEventListener('orientationchange', markStale, true);
+  }
+  if (!stale && snapshot) return snapshot;
+  stale = false;
   const insets = readInsets();
   const next = mediaDataOf(window.innerWidth, window.innerHeight, insets, isHandheld());
   const same =

@@ -83,7 +83,8 @@ export function useTabPager(initialTab: number): TabPager {
   // Start on the initial tab without animation, and stay on the selected one when the width
   // changes (a rotation, or the page shown again after being hidden).
   useLayoutEffect(() => {
-    scrollToTab(first, false);
+    // The pager starts at the first tab: only another first tab needs a scroll (and the layout it forces) before the first paint.
+    if (first !== 0) scrollToTab(first, false);
     const pager = pagerRef.current;
     if (!pager || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => {
@@ -95,7 +96,12 @@ export function useTabPager(initialTab: number): TabPager {
     return () => observer.disconnect();
   }, [first, scrollToTab]);
 
+  // The tab row starts at its first tab, in view: the first selection needs no scroll (nor the layout it forces) unless it is another.
+  const rowPlaced = useRef(false);
   useEffect(() => {
+    const first = !rowPlaced.current;
+    rowPlaced.current = true;
+    if (first && selected === 0) return;
     tabRefs.current[selected]?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
   }, [selected]);
 
