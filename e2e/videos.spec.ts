@@ -86,6 +86,8 @@ test.describe('Videos tab', () => {
       [2, THIRD_UPLOAD],
       [0, FIRST_UPLOAD],
     ] as const) {
+      // No player is alive on the list: the Live TV tab's may still be on its way out after the first switch.
+      await expect.poll(async () => { const c = await playerCounts(page); return c.created - c.destroyed; }).toBe(0);
       const before = await playerCounts(page);
       await cards(page).nth(index).click();
       const screen = page.getByTestId('video-screen');
