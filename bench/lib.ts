@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, relative } from 'node:path';
-import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
@@ -103,6 +103,15 @@ export function launchChromium(extraArgs: readonly string[] = []): Promise<Brows
 }
 
 /** Chromium with an on-disk profile, as a user's browser (private contexts keep OPFS in memory behind IPC). */
+/** A phone-sized page of the app in English, opened at `/Pages`, with a DevTools session on it. */
+export async function openMainPage(browser: Browser, origin: string): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(`${origin}/Pages?lang=en`);
+  return { page, cdp };
+}
+
 export async function launchChromiumWithProfile(): Promise<BrowserContext> {
   const dir = await mkdtemp(join(tmpdir(), 'zelmo-bench-profile-'));
   return chromium.launchPersistentContext(dir, { executablePath: executablePath(), args: ARGS });

@@ -3,7 +3,7 @@
 // showings in all). The JS heap after a forced garbage collection and the DOM counters
 // (Memory.getDOMCounters) after the first round and after the last, in the same state.
 import type { CDPSession, Page } from '@playwright/test';
-import { launchChromium, row } from './lib';
+import { launchChromium, openMainPage, row } from './lib';
 
 const ROUNDS = Number(process.env.BENCH_MEMORY_ROUNDS ?? 10);
 const HOME = 1;
@@ -103,10 +103,7 @@ export interface MemoryFigures {
 export async function benchMemory(origin: string): Promise<MemoryFigures> {
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto(`${origin}/Pages?lang=en`);
+    const { page, cdp } = await openMainPage(browser, origin);
     await page.locator(`#main-tab-${HOME}`).waitFor();
     await round(page);
     // Let the first round's timers and requests end (the live player, the ads) before the baseline.
@@ -115,7 +112,7 @@ export async function benchMemory(origin: string): Promise<MemoryFigures> {
     for (let i = 1; i < ROUNDS; i++) await round(page);
     await page.waitForLoadState('networkidle');
     const last = await sample(page, cdp);
-    await context.close();
+    await page.context().close();
     const growth = last.heap - first.heap;
     const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
     console.log(`\nMemory: ${ROUNDS} rounds of 2 tab switches, 2 stories opened and closed and the Videos tab shown (Chromium, 400 × 800, after GC)`);

@@ -7,7 +7,7 @@ import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { startDemoBackend } from '../server/index';
-import { buildApp, launchChromium, median, ROOT, row, startServer, stop } from './lib';
+import { buildApp, launchChromium, median, openMainPage, ROOT, row, startServer, stop } from './lib';
 
 const RUNS = 5;
 const SHOWINGS = 10;
@@ -103,10 +103,7 @@ interface Sample {
 async function benchVideosHeap(origin: string): Promise<void> {
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto(`${origin}/Pages?lang=en`);
+    const { page, cdp } = await openMainPage(browser, origin);
     await page.getByTestId('yt-player').waitFor();
 
     const showOnce = async () => {
@@ -152,7 +149,7 @@ async function benchVideosHeap(origin: string): Promise<void> {
     row(`DOM event listeners after 1 / ${SHOWINGS} / ${2 * SHOWINGS}`, `${afterOne.listeners} / ${afterTen.listeners} / ${afterTwenty.listeners}`, 'no growth', afterTwenty.listeners <= afterTen.listeners);
     row(`DOM nodes after 1 / ${SHOWINGS} / ${2 * SHOWINGS}`, `${afterOne.nodes} / ${afterTen.nodes} / ${afterTwenty.nodes}`, 'no growth', afterTwenty.nodes <= afterTen.nodes);
     row('players alive on the Home tab', String(afterTwenty.players), '0', afterTwenty.players === 0 && afterTen.players === 0);
-    await context.close();
+    await page.context().close();
   } finally {
     await browser.close();
   }
