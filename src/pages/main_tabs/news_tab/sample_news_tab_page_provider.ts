@@ -11,6 +11,7 @@ import {
 } from '../../../repositories/favourites_repository';
 import { PostRepository, type PostSubscription } from '../../../repositories/posts_repository';
 import { storedNewsRepository, type StoredTab } from '../../../repositories/stored_news_repository';
+import { afterNextPaint } from '../../../ui/after_first_screen';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { log, textOf, UtilLogger } from '../../../utils/logger';
 
@@ -22,12 +23,6 @@ interface FavouriteIndex {
   readonly version: number;
   readonly byTitle: ReadonlyMap<string, FavouriteEntity>;
   readonly untitledByPostId: ReadonlyMap<number, FavouriteEntity>;
-}
-
-/** Runs `work` once the next frame has been drawn (at once, in a macrotask, where there are no frames). */
-function afterNextPaint(work: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
-  else setTimeout(work, 0);
 }
 
 /**
