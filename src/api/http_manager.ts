@@ -143,15 +143,14 @@ export class HTTPManager {
   private async send(url: URL, signal: AbortSignal | undefined): Promise<HttpBody> {
     const { connectTimeoutMs, receiveTimeoutMs, totalTimeoutMs, headers, validateStatus } = this.baseOptions;
     const deadline = Date.now() + totalTimeoutMs;
+    // The headers must come within the connect time-out, and never after the overall deadline.
+    const connectLimitMs = Math.min(connectTimeoutMs, totalTimeoutMs);
     const controller = new AbortController();
     let timedOut = false;
-    const timer = setTimeout(
-      () => {
-        timedOut = true;
-        controller.abort();
-      },
-      Math.min(connectTimeoutMs, totalTimeoutMs),
-    );
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, connectLimitMs);
     const cancel = () => controller.abort();
     if (signal?.aborted) cancel();
     signal?.addEventListener('abort', cancel, { once: true });
@@ -161,7 +160,7 @@ export class HTTPManager {
       response = await fetch(url, { method: 'GET', headers: { ...headers }, signal: controller.signal, cache: 'no-store', credentials: 'omit' });
     } catch (error) {
       signal?.removeEventListener('abort', cancel);
-      if (timedOut) throw new HttpClientError('connectionTimeout', `No response within ${Math.min(connectTimeoutMs, totalTimeoutMs)} ms`, null, { cause: error });
+      if (timedOut) throw new HttpClientError('connectionTimeout', `No response within ${connectLimitMs} ms`, null, { cause: error });
       if (signal?.aborted) throw new HttpClientError('cancel', 'The request was cancelled', null, { cause: error });
       throw new HttpClientError('other', error instanceof Error ? error.message : String(error), null, { cause: error });
     } finally {

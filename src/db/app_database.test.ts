@@ -140,8 +140,9 @@ describe('a database file from version 1', () => {
     standIn(sqlDriverSeam, nodeMemoryDriverWithFiles({ database: V1_FILE }));
     const db = await AppDatabase.databaseBuilder('database').build();
     expect((await db.fav.findAllFavourites()).map((e) => ({ ...e }))).toEqual(V1_FAVOURITES);
-    expect((await tablesOf(db.connection)).map((t) => t.name)).toEqual(['FavouriteEntity', 'StoredStory', 'StoredTabNews']);
-    expect((await tablesOf(db.connection))[0]).toEqual({ name: 'FavouriteEntity', sql: withoutIfNotExists(CREATE_FAVOURITE_TABLE) });
+    const tables = await tablesOf(db.connection);
+    expect(tables.map((t) => t.name)).toEqual(['FavouriteEntity', 'StoredStory', 'StoredTabNews']);
+    expect(tables[0]).toEqual({ name: 'FavouriteEntity', sql: withoutIfNotExists(CREATE_FAVOURITE_TABLE) });
     expect(await db.connection.query('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
     const next = new FavouriteEntity({ ...V1_FAVOURITES[0], id: null, isFavourite: 1 } as ConstructorParameters<typeof FavouriteEntity>[0]);
     await db.fav.insertFavourite(next);

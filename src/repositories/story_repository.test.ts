@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HTTPManager } from '../api/http_manager';
-import { closeAllDatabases } from '../db/app_database';
 import { Post } from '../models/post';
 import { SqlError, sqlDriverSeam } from '../platform/sql';
 import { startLocalServers, type LocalServers } from '../test/local_servers';
-import { restoreStandIns, standIn } from '../test/stand_ins';
+import { resetSharedState } from '../test/reset_shared_state';
+import { standIn } from '../test/stand_ins';
 import { storedNewsRepository } from './stored_news_repository';
 import { findStory } from './story_repository';
 
@@ -20,12 +20,7 @@ beforeAll(async () => {
   });
 });
 afterAll(() => servers.close());
-afterEach(async () => {
-  HTTPManager.setShared(null);
-  restoreStandIns();
-  vi.restoreAllMocks();
-  await closeAllDatabases();
-});
+afterEach(resetSharedState);
 
 async function demoPostIds(): Promise<number[]> {
   const list = (await (await fetch(`${servers.demoApi}posts?context=view&categories=16`)).json()) as { id: number }[];
