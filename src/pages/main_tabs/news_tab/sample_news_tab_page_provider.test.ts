@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HTTPManager } from '../../../api/http_manager';
-import { AppDatabase, closeAllDatabases } from '../../../db/app_database';
+import { AppDatabase } from '../../../db/app_database';
 import { FavouriteEntity } from '../../../db/entity/favourite_entity';
 import { $en, $snd } from '../../../generated/i18n';
 import { Post } from '../../../models/post';
@@ -8,6 +8,7 @@ import { SqlError, sqlDriverSeam, type SqlConnection } from '../../../platform/s
 import { nodeMemoryDriver } from '../../../platform/sql/node_memory_driver';
 import { storedNewsRepository } from '../../../repositories/stored_news_repository';
 import { startLocalServers, type LocalServers } from '../../../test/local_servers';
+import { resetSharedState } from '../../../test/reset_shared_state';
 import { restoreStandIns, standIn } from '../../../test/stand_ins';
 import { SampleNewsTabPageProvider } from './sample_news_tab_page_provider';
 
@@ -28,12 +29,7 @@ beforeAll(async () => {
   ({ demoApi, oddApi } = servers);
 });
 afterAll(() => servers.close());
-afterEach(async () => {
-  HTTPManager.setShared(null);
-  restoreStandIns();
-  vi.restoreAllMocks();
-  await closeAllDatabases();
-});
+afterEach(resetSharedState);
 
 const useDemo = () => HTTPManager.setShared(new HTTPManager({ baseUrl: demoApi }));
 
