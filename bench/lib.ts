@@ -8,6 +8,7 @@ import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { build, type Plugin } from 'vite';
+import { buildPosts, STORIES, wpJson } from '../server/wordpress_content';
 
 export const ROOT = new URL('..', import.meta.url).pathname;
 /**
@@ -224,4 +225,10 @@ export function sideBySide(label: string, ours: string, shell: string, ratio: nu
 /** The heading of a side-by-side table. */
 export function sideBySideHeading(): void {
   console.log(`  ${''.padEnd(52)} ${'ours'.padStart(11)} ${'shell'.padStart(11)} ${'ratio'.padStart(7)}`);
+}
+
+/** A posts answer of `count` posts at `origin` (the demo's stories, repeated; titles repeat every STORIES.length). */
+export function postsAnswer(origin: string, count: number): string {
+  const stories = Array.from({ length: count }, (_, i) => STORIES[i % STORIES.length]).filter((s) => s !== undefined);
+  return wpJson(buildPosts(new Date(), origin, stories));
 }
