@@ -103,7 +103,6 @@ export function launchChromium(extraArgs: readonly string[] = []): Promise<Brows
   return chromium.launch({ executablePath: executablePath(), args: [...ARGS, ...extraArgs] });
 }
 
-/** Chromium with an on-disk profile, as a user's browser (private contexts keep OPFS in memory behind IPC). */
 /** A phone-sized page of the app in English, opened at `/Pages`, with a DevTools session on it. */
 export async function openMainPage(browser: Browser, origin: string): Promise<{ page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
@@ -113,6 +112,7 @@ export async function openMainPage(browser: Browser, origin: string): Promise<{ 
   return { page, cdp };
 }
 
+/** Chromium with an on-disk profile, as a user's browser (private contexts keep OPFS in memory behind IPC). */
 export async function launchChromiumWithProfile(): Promise<BrowserContext> {
   const dir = await mkdtemp(join(tmpdir(), 'zelmo-bench-profile-'));
   return chromium.launchPersistentContext(dir, { executablePath: executablePath(), args: ARGS });
