@@ -206,6 +206,9 @@ export async function buildReferenceShell(outDir: string): Promise<BuiltSite> {
   return { dir: join(ROOT, outDir), modules };
 }
 
+/** Bytes as kilobytes, one decimal. */
+export const kB = (bytes: number): string => `${(bytes / 1024).toFixed(1)} kB`;
+
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
