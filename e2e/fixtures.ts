@@ -38,6 +38,23 @@ export const test = base.extend<AppFixtures>({
 
 export { expect };
 
+/** A post as the demo WordPress lists it (the fields the tests read). */
+export interface WpPost {
+  id: number;
+  title: { rendered: string };
+  categories: number[];
+  yoast_head_json?: { og_image?: { url: string }[] };
+}
+
+/** The posts the demo site lists for `category`, as the app asks for them. */
+export async function sitePosts(page: Page, category: string): Promise<WpPost[]> {
+  const response = await page.request.get(`${DEMO_BACKEND}/wp-json/wp/v2/posts?context=view&categories=${category}`);
+  return (await response.json()) as WpPost[];
+}
+
+/** A rendered title as the app shows it: tags dropped, the demo's entities decoded. */
+export const titleText = (html: string): string => html.replace(/<[^>]*>/g, '').replace(/&#8217;/g, '’').replace(/&#8220;/g, '“').replace(/&#8221;/g, '”').replace(/&#038;/g, '&');
+
 export function isTablet(page: Page): boolean {
   return (page.viewportSize()?.width ?? 0) >= 650;
 }
