@@ -3,7 +3,7 @@
 // app's heavy parts (SQLite, Firestore, the story page, the video screens, the forms, the archive,
 // the player script) came before it, and whether index.html paints the splash picture by itself.
 import type { Browser, Page, Request } from '@playwright/test';
-import { launchChromium, median, sideBySide, row, type BuiltSite } from './lib';
+import { kB, launchChromium, median, sideBySide, row, type BuiltSite } from './lib';
 
 const RUNS = 5;
 /** A mid-range phone's screen, as Lighthouse's mobile emulation has it. */
@@ -70,7 +70,6 @@ export async function firstVisit(browser: Browser, url: string, settle: (page: P
   }
 }
 
-const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 const isCode = (f: Fetched) => f.sameOrigin && /\.(m?js|css)$/.test(f.path);
 
 /** The app's parts that must not be fetched before the main page shows, by the modules or addresses they bring. */

@@ -10,18 +10,12 @@ import { FavouriteEntity } from '../src/db/entity/favourite_entity';
 import { $en } from '../src/generated/i18n';
 import { SampleNewsTabPageProvider } from '../src/pages/main_tabs/news_tab/sample_news_tab_page_provider';
 import type { E2eDbHandle } from '../src/test_hooks/test_hooks';
-import { buildPosts, STORIES, wpJson } from '../server/wordpress_content';
-import { launchChromiumWithProfile, median, row, startServer, stop, type BuiltSite } from './lib';
+import { STORIES } from '../server/wordpress_content';
+import { launchChromiumWithProfile, median, postsAnswer, row, startServer, stop, type BuiltSite } from './lib';
 
 export const POSTS = [10, 100, 1000] as const;
 export const FAVOURITES = [10, 1000, 10_000] as const;
 const RUNS = 5;
-
-/** An answer of `count` posts (the demo's stories, repeated; titles repeat every STORIES.length). */
-function postsAnswer(origin: string, count: number): string {
-  const stories = Array.from({ length: count }, (_, i) => STORIES[i % STORIES.length]).filter((s) => s !== undefined);
-  return wpJson(buildPosts(new Date(), origin, stories));
-}
 
 /** `count` favourites: one with the title of a demo story, the others with titles no post has (the slow case). */
 function favouriteFields(count: number, from = 0): { postId: number; newsTitle: string; newsImage: string; newsCategory: string }[] {

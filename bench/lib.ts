@@ -8,6 +8,7 @@ import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { build, type Plugin } from 'vite';
+import { buildPosts, STORIES, wpJson } from '../server/wordpress_content';
 
 export const ROOT = new URL('..', import.meta.url).pathname;
 /**
@@ -102,7 +103,6 @@ export function launchChromium(extraArgs: readonly string[] = []): Promise<Brows
   return chromium.launch({ executablePath: executablePath(), args: [...ARGS, ...extraArgs] });
 }
 
-/** Chromium with an on-disk profile, as a user's browser (private contexts keep OPFS in memory behind IPC). */
 /** A phone-sized page of the app in English, opened at `/Pages`, with a DevTools session on it. */
 export async function openMainPage(browser: Browser, origin: string): Promise<{ page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
@@ -112,6 +112,7 @@ export async function openMainPage(browser: Browser, origin: string): Promise<{ 
   return { page, cdp };
 }
 
+/** Chromium with an on-disk profile, as a user's browser (private contexts keep OPFS in memory behind IPC). */
 export async function launchChromiumWithProfile(): Promise<BrowserContext> {
   const dir = await mkdtemp(join(tmpdir(), 'zelmo-bench-profile-'));
   return chromium.launchPersistentContext(dir, { executablePath: executablePath(), args: ARGS });
@@ -205,6 +206,9 @@ export async function buildReferenceShell(outDir: string): Promise<BuiltSite> {
   return { dir: join(ROOT, outDir), modules };
 }
 
+/** Bytes as kilobytes, one decimal. */
+export const kB = (bytes: number): string => `${(bytes / 1024).toFixed(1)} kB`;
+
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -224,4 +228,10 @@ export function sideBySide(label: string, ours: string, shell: string, ratio: nu
 /** The heading of a side-by-side table. */
 export function sideBySideHeading(): void {
   console.log(`  ${''.padEnd(52)} ${'ours'.padStart(11)} ${'shell'.padStart(11)} ${'ratio'.padStart(7)}`);
+}
+
+/** A posts answer of `count` posts at `origin` (the demo's stories, repeated; titles repeat every STORIES.length). */
+export function postsAnswer(origin: string, count: number): string {
+  const stories = Array.from({ length: count }, (_, i) => STORIES[i % STORIES.length]).filter((s) => s !== undefined);
+  return wpJson(buildPosts(new Date(), origin, stories));
 }

@@ -2,9 +2,8 @@
 // main thread, from Chromium's trace, while a cold start draws the Home tab's first rows, and while
 // a list of 100 rows is scrolled. Prints the longest tasks with what ran in them.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { buildPosts, STORIES, wpJson } from '../server/wordpress_content';
 import { PHONE } from './first_screen';
-import { launchChromium, row, sideBySide, sideBySideHeading } from './lib';
+import { launchChromium, postsAnswer, row, sideBySide, sideBySideHeading } from './lib';
 
 const CPU_SLOWDOWN = 4;
 
@@ -59,12 +58,6 @@ async function slowedPage(browser: Browser): Promise<{ context: BrowserContext; 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return { context, page };
-}
-
-/** An answer of `count` posts for the posts collection (the demo's stories, repeated). */
-function postsAnswer(origin: string, count: number): string {
-  const stories = Array.from({ length: count }, (_, i) => STORIES[i % STORIES.length]).filter((s) => s !== undefined);
-  return wpJson(buildPosts(new Date(), origin, stories));
 }
 
 function summary(label: string, tasks: readonly Task[], limit: number): boolean {

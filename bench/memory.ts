@@ -3,7 +3,7 @@
 // showings in all). The JS heap after a forced garbage collection and the DOM counters
 // (Memory.getDOMCounters) after the first round and after the last, in the same state.
 import type { CDPSession, Page } from '@playwright/test';
-import { launchChromium, openMainPage, row } from './lib';
+import { kB, launchChromium, openMainPage, row } from './lib';
 
 const ROUNDS = Number(process.env.BENCH_MEMORY_ROUNDS ?? 10);
 const HOME = 1;
@@ -114,7 +114,6 @@ export async function benchMemory(origin: string): Promise<MemoryFigures> {
     const last = await sample(page, cdp);
     await page.context().close();
     const growth = last.heap - first.heap;
-    const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
     console.log(`\nMemory: ${ROUNDS} rounds of 2 tab switches, 2 stories opened and closed and the Videos tab shown (Chromium, 400 × 800, after GC)`);
     row('JS heap after the first round', kB(first.heap), '', true);
     row(`JS heap after round ${ROUNDS}`, kB(last.heap), '', true);

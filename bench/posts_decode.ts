@@ -4,15 +4,13 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { HTTPManager } from '../src/api/http_manager';
 import { PostRepository } from '../src/repositories/posts_repository';
-import { buildPosts, STORIES, wpJson } from '../server/wordpress_content';
 import { decodeOnly } from './decode_only';
-import { buildEntry, launchChromium, median, ROOT, row, startServer, stop } from './lib';
+import { buildEntry, launchChromium, median, postsAnswer, ROOT, row, startServer, stop } from './lib';
 
 const RUNS = 7;
 
 function thousandPosts(origin: string): Buffer {
-  const stories = Array.from({ length: 1000 }, (_, i) => STORIES[i % STORIES.length]).filter((s) => s !== undefined);
-  return Buffer.from(wpJson(buildPosts(new Date(), origin, stories)), 'utf8');
+  return Buffer.from(postsAnswer(origin, 1000), 'utf8');
 }
 
 setFlagsFromString('--expose-gc');

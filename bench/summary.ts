@@ -1,8 +1,6 @@
 // The closing table of `npm run bench`: the targets, ours beside the shell where it has a figure.
 import type { Figures } from './run';
-import { sideBySide, sideBySideHeading } from './lib';
-
-const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+import { kB, sideBySide, sideBySideHeading } from './lib';
 
 export function printSummary(figures: Figures): void {
   const { firstScreen, lighthouse, mainThread, memory, growth } = figures;

@@ -7,7 +7,7 @@ import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { startDemoBackend } from '../server/index';
-import { buildApp, launchChromium, median, openMainPage, ROOT, row, startServer, stop } from './lib';
+import { buildApp, kB, launchChromium, median, openMainPage, ROOT, row, startServer, stop } from './lib';
 
 const RUNS = 5;
 const SHOWINGS = 10;
@@ -60,8 +60,6 @@ function gzipBytes(dir: string, paths: readonly string[]): { raw: number; gzip: 
   }
   return { raw, gzip };
 }
-
-const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 
 async function benchFirstVisit(origin: string): Promise<void> {
   const browser = await launchChromium();

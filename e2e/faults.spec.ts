@@ -11,7 +11,7 @@ import type { Page } from '@playwright/test';
 import { $en, $snd } from '../src/generated/i18n';
 import type { Faults } from '../server/http_util';
 import type { E2eDbHandle } from '../src/test_hooks/test_hooks';
-import { test, expect, pagesSettledOn, pullToRefresh, DEMO_BACKEND, type Lang } from './fixtures';
+import { test, expect, pagesSettledOn, pullToRefresh, sitePosts, DEMO_BACKEND, type Lang } from './fixtures';
 import { LIVE_ID, playerIn } from './players';
 import { houseAdCount, houseAdIn } from './ad_frames';
 import { entry, openDrawer } from './drawer_helpers';
@@ -24,14 +24,7 @@ const HOME_TAB = 1;
 const stringsOf = (lang: Lang) => (lang === 'en' ? $en : $snd);
 const homeTab = (page: Page) => page.getByTestId(`tab-page-${HOME_TAB}`);
 
-interface WpPost {
-  id: number;
-  title: { rendered: string };
-}
-
-async function homePosts(page: Page): Promise<WpPost[]> {
-  return (await (await page.request.get(`${DEMO_BACKEND}/wp-json/wp/v2/posts?context=view&categories=14`)).json()) as WpPost[];
-}
+const homePosts = (page: Page) => sitePosts(page, '14');
 
 /** Opens the main page on a quiet tab, with the database handle and the shortened time-outs. */
 async function openApp(page: Page, gotoApp: (path?: string) => Promise<void>, tab = 'pakistan'): Promise<void> {

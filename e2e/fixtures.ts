@@ -38,6 +38,23 @@ export const test = base.extend<AppFixtures>({
 
 export { expect };
 
+/** A post as the demo WordPress lists it (the fields the tests read). */
+export interface WpPost {
+  id: number;
+  title: { rendered: string };
+  categories: number[];
+  yoast_head_json?: { og_image?: { url: string }[] };
+}
+
+/** The posts the demo site lists for `category`, as the app asks for them. */
+export async function sitePosts(page: Page, category: string): Promise<WpPost[]> {
+  const response = await page.request.get(`${DEMO_BACKEND}/wp-json/wp/v2/posts?context=view&categories=${category}`);
+  return (await response.json()) as WpPost[];
+}
+
+/** A rendered title as the app shows it: tags dropped, the demo's entities decoded. */
+export const titleText = (html: string): string => html.replace(/<[^>]*>/g, '').replace(/&#8217;/g, '’').replace(/&#8220;/g, '“').replace(/&#8221;/g, '”').replace(/&#038;/g, '&');
+
 export function isTablet(page: Page): boolean {
   return (page.viewportSize()?.width ?? 0) >= 650;
 }
@@ -102,23 +119,16 @@ export async function swipeBack(page: Page, lang: Lang, { complete = true } = {}
 }
 
 /**
- * A real touch swipe across `area` towards the next page in the reading
- * direction (or the previous one): under right to left the next page lies to
- * the left, so the finger then moves right. `atHeight` is where across the
- * area's height the finger runs.
+ * A real touch drag: down at `from`, then `moves` steps of `step` at about one a frame (the
+ * gestures read speed from it), then up.
  */
-export async function swipeAcross(page: Page, area: Locator, lang: Lang, { towardsNext = true, atHeight = 0.5 } = {}): Promise<void> {
-  const box = await area.boundingBox();
-  if (!box) throw new Error('nothing to swipe');
+async function touchDrag(page: Page, from: { x: number; y: number }, step: { dx: number; dy: number }, moves: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const step = box.width * 0.06 * (towardsNext === (lang === 'fa') ? 1 : -1);
-  const x0 = box.x + box.width / 2 - step * 5;
-  const y = Math.round(box.y + box.height * atHeight);
+  const at = (i: number) => [{ x: Math.round(from.x + i * step.dx), y: Math.round(from.y + i * step.dy) }];
   try {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: Math.round(x0), y }] });
-    for (let i = 1; i <= 10; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: Math.round(x0 + i * step), y }] });
-      // A finger moves at about one step a frame; the gesture reads speed from it.
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+    for (let i = 1; i <= moves; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
       await page.waitForTimeout(16);
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -127,18 +137,22 @@ export async function swipeAcross(page: Page, area: Locator, lang: Lang, { towar
   }
 }
 
+/**
+ * A real touch swipe across `area` towards the next page in the reading
+ * direction (or the previous one): under right to left the next page lies to
+ * the left, so the finger then moves right. `atHeight` is where across the
+ * area's height the finger runs.
+ */
+export async function swipeAcross(page: Page, area: Locator, lang: Lang, { towardsNext = true, atHeight = 0.5 } = {}): Promise<void> {
+  const box = await area.boundingBox();
+  if (!box) throw new Error('nothing to swipe');
+  const dx = box.width * 0.06 * (towardsNext === (lang === 'fa') ? 1 : -1);
+  await touchDrag(page, { x: box.x + box.width / 2 - dx * 5, y: Math.round(box.y + box.height * atHeight) }, { dx, dy: 0 }, 10);
+}
+
 /** A real touch drag down the tab's list, which pulls its refresher. */
 export async function pullToRefresh(page: Page, tab: Locator): Promise<void> {
   const box = await tab.boundingBox();
   if (!box) throw new Error('no tab page');
-  const cdp = await page.context().newCDPSession(page);
-  const x = Math.round(box.x + box.width / 2);
-  const y0 = Math.round(box.y + 40);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
-  for (let i = 1; i <= 20; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + i * 15 }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await touchDrag(page, { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + 40) }, { dx: 0, dy: 15 }, 20);
 }

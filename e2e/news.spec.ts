@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { $en, $snd } from '../src/generated/i18n';
 import type { E2eDbHandle } from '../src/test_hooks/test_hooks';
-import { test, expect, isTablet, pullToRefresh, DEMO_BACKEND, type Lang } from './fixtures';
+import { test, expect, isTablet, pullToRefresh, sitePosts, titleText, DEMO_BACKEND, type Lang, type WpPost } from './fixtures';
 
 type Win = Window & { __zelmoDb?: E2eDbHandle };
 const stringsOf = (lang: Lang) => (lang === 'en' ? $en : $snd);
@@ -11,25 +11,11 @@ const storedRows = (page: Page) => page.evaluate(() => (window as Win).__zelmoDb
 const HOME_TAB = 1;
 const SPORTS_TAB = 7;
 
-interface WpPost {
-  id: number;
-  title: { rendered: string };
-  categories: number[];
-  yoast_head_json?: { og_image?: { url: string }[] };
-}
-
-async function sitePosts(page: Page, category: string): Promise<WpPost[]> {
-  const response = await page.request.get(`${DEMO_BACKEND}/wp-json/wp/v2/posts?context=view&categories=${category}`);
-  return (await response.json()) as WpPost[];
-}
-
 async function openTab(page: Page, gotoApp: (path?: string) => Promise<void>, index: number, query = ''): Promise<Locator> {
   await gotoApp(`/Pages${query}`);
   await page.locator(`#main-tab-${index}`).click();
   return page.getByTestId(`tab-page-${index}`);
 }
-
-const titleText = (html: string) => html.replace(/<[^>]*>/g, '').replace(/&#8217;/g, '’').replace(/&#8220;/g, '“').replace(/&#8221;/g, '”').replace(/&#038;/g, '&');
 
 test.describe('news tabs', () => {
   test('Home shows 8 placeholder rows, then the category’s ten newest posts in the site’s order with chips, times and pictures', async ({ page, gotoApp, demoFaults, lang }) => {

@@ -11,7 +11,6 @@ async function openMainPage(page: Page, gotoApp: (path?: string) => Promise<void
   await expect(page.getByRole('tab')).toHaveCount(9, { timeout: 8000 });
 }
 
-/** A real touch swipe across the tab pages; `towardsNext` follows the reading direction. */
 test.describe('start-up', () => {
   test('the splash picture covers the screen, then the main page opens on Live TV and back leaves the app', async ({ page, gotoApp, lang }) => {
     await gotoApp('/');

@@ -1,18 +1,9 @@
 import type { Page } from '@playwright/test';
 import { $en, $snd } from '../src/generated/i18n';
 import type { E2eDbHandle } from '../src/test_hooks/test_hooks';
-import { test, expect, pagesSettledOn, DEMO_BACKEND } from './fixtures';
+import { test, expect, pagesSettledOn, sitePosts, titleText } from './fixtures';
 
 type Win = Window & { __zelmoDb?: E2eDbHandle };
-
-interface WpPost {
-  id: number;
-  title: { rendered: string };
-}
-
-async function sitePosts(page: Page, category: string): Promise<WpPost[]> {
-  return (await (await page.request.get(`${DEMO_BACKEND}/wp-json/wp/v2/posts?context=view&categories=${category}`)).json()) as WpPost[];
-}
 
 /** The requests of single posts this page sends, by post id. */
 function singlePostRequests(page: Page): number[] {
@@ -23,8 +14,6 @@ function singlePostRequests(page: Page): number[] {
   });
   return asked;
 }
-
-const titleText = (html: string) => html.replace(/&#8217;/g, '’').replace(/&#8220;/g, '“').replace(/&#8221;/g, '”').replace(/&#038;/g, '&');
 
 test.describe('story addresses', () => {
   test('a story’s address names its post; a reload shows the same story, and back leads to the main page', async ({ page, gotoApp }) => {

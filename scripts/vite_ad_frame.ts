@@ -6,13 +6,11 @@ import { readFile } from 'node:fs/promises';
 import { transformWithEsbuild, type Plugin } from 'vite';
 import type { DeploymentSettings } from '../src/config/env';
 import { AD_FRAME_PAGE } from '../src/platform/ads/frame/protocol';
-import { adFrameDirectives, deploymentOf, policyMeta } from './vite_csp';
+import { adFrameDirectives, deploymentOf, escapeAttribute, policyMeta } from './vite_csp';
 
 const HOST_SOURCE = new URL('../src/platform/ads/frame/ad_host.ts', import.meta.url).pathname;
 /** The dev server's address of the frame's script. */
 const DEV_SCRIPT = '/@ad-host.js';
-
-const escapeAttribute = (value: string): string => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 export async function adHostScript(minify: boolean): Promise<string> {
   const source = await readFile(HOST_SOURCE, 'utf8');

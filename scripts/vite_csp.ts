@@ -99,11 +99,11 @@ export function inlineScriptsIn(html: string): string[] {
   return found;
 }
 
-/** Builds the policy meta element's attribute value with HTML's special characters escaped. */
-const attribute = (value: string): string => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+/** `value` made safe inside a double-quoted HTML attribute. */
+export const escapeAttribute = (value: string): string => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 export function policyMeta(directives: Directives): string {
-  return `<meta http-equiv="Content-Security-Policy" content="${attribute(serializePolicy(directives))}">`;
+  return `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(serializePolicy(directives))}">`;
 }
 
 /** Settings of a build of `mode`, read the way the app itself reads them. */
