@@ -1,7 +1,19 @@
 import type { Locator, Page } from '@playwright/test';
+import { $en, $snd } from '../src/generated/i18n';
 import { expect, isTablet, type Lang } from './fixtures';
 
 export const ENTRY_TITLES = ['Home', 'Subscribe to Newsletter', 'About Us', 'Feedback', 'Privacy Policy'];
+
+/** The entries after the first five, in the reader's language. */
+export function addedEntryTitles(lang: Lang): string[] {
+  const strings = lang === 'fa' ? $snd : $en;
+  return [strings.alertsEntry];
+}
+
+/** Every entry's title, in order. */
+export function entryTitles(lang: Lang): string[] {
+  return [...ENTRY_TITLES, ...addedEntryTitles(lang)];
+}
 
 /** The open drawer of the page on screen. */
 export function openDrawerPanel(page: Page): Locator {

@@ -39,6 +39,8 @@ export interface DeploymentSettings {
   readonly adsApplicationIdIos: string;
   /** The lowest level of log line written to the console. */
   readonly logLevel: LogLevel;
+  /** The web push certificate's public key (VAPID) of the messaging service; empty: no web push (the demo's stand-in on a demo build). */
+  readonly pushVapidKey: string;
 }
 
 export type SettingKey =
@@ -57,7 +59,8 @@ export type SettingKey =
   | 'VITE_CONNECTIVITY_PROBES'
   | 'VITE_ADS_APPLICATION_ID_ANDROID'
   | 'VITE_ADS_APPLICATION_ID_IOS'
-  | 'VITE_LOG_LEVEL';
+  | 'VITE_LOG_LEVEL'
+  | 'VITE_PUSH_VAPID_KEY';
 
 export type SettingsEnv = Partial<Record<SettingKey, string | undefined>>;
 
@@ -84,6 +87,7 @@ export const DEFAULT_ENV: Readonly<Record<SettingKey, string>> = {
   VITE_ADS_APPLICATION_ID_ANDROID: 'ca-app-pub-3940256099942544~3347511713',
   VITE_ADS_APPLICATION_ID_IOS: 'ca-app-pub-3940256099942544~1458002511',
   VITE_LOG_LEVEL: 'debug',
+  VITE_PUSH_VAPID_KEY: '',
 };
 
 export class SettingsError extends Error {
@@ -196,6 +200,11 @@ export function readDeployment(env: SettingsEnv): DeploymentSettings {
   const logLevel = required(env, 'VITE_LOG_LEVEL');
   if (!isLogLevel(logLevel)) throw new SettingsError('VITE_LOG_LEVEL', `must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
 
+  const pushVapidKey = (env.VITE_PUSH_VAPID_KEY ?? DEFAULT_ENV.VITE_PUSH_VAPID_KEY).trim();
+  if (pushVapidKey !== '' && !/^[A-Za-z0-9_-]{80,100}$/.test(pushVapidKey)) {
+    throw new SettingsError('VITE_PUSH_VAPID_KEY', 'must be the web push certificate\'s public key (base64url, as the Firebase console shows it)');
+  }
+
   return Object.freeze({
     newsSiteRoot,
     youtubeApiHost,
@@ -214,6 +223,7 @@ export function readDeployment(env: SettingsEnv): DeploymentSettings {
     adsApplicationIdAndroid,
     adsApplicationIdIos,
     logLevel,
+    pushVapidKey,
   });
 }
 

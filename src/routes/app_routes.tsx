@@ -6,6 +6,7 @@ import { tabOfAddress } from '../pages/main_page/main_tabs';
 import { RouteGenerator } from './route_generator';
 import { NavigationRecorder } from './navigation_recorder';
 import { DeepLinkOpener } from './deep_link_opener';
+import { AlertOpener } from './alert_opener';
 import { argumentIdOf, routeArgumentOf } from './route_arguments';
 import { ROUTE_TABLE, RouteNames } from './route_names';
 import { postIdOfAddress, storyArgumentAt } from './story_address';
@@ -78,6 +79,7 @@ export function AppRoutes() {
     <>
       <NavigationRecorder />
       <DeepLinkOpener />
+      <AlertOpener />
       <IonRouterOutlet id="app-outlet" animated swipeGesture>
         {ROUTE_TABLE.map((name) => (
           <Route key={name} path={name} caseSensitive element={<RoutedScreen name={name} />} />

@@ -1,8 +1,9 @@
 import { IonContent, IonIcon } from '@ionic/react';
-import { arrowBack, chevronForward, home } from 'ionicons/icons';
+import { arrowBack, chevronForward, home, notifications } from 'ionicons/icons';
 import { Fragment, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useSettingsService } from '../../ui/root_services';
 import { useApp } from '../../ui/media';
+import { useS } from '../../ui/localization';
 import { useAppNavigator } from '../../routes/navigation';
 import { RouteNames } from '../../routes/route_names';
 import { useListenable } from '../../utils/use_listenable';
@@ -49,6 +50,7 @@ export function DrawerWidget({
   const app = useApp();
   const settingsService = useSettingsService();
   const navigator = useAppNavigator();
+  const strings = useS();
   const [dialogOpen, setDialogOpen] = useState(false);
   // The dialog's code (a form) is fetched the first time it is opened; it stays mounted afterwards so it can close with its animation.
   const [dialogShown, setDialogShown] = useState(false);
@@ -101,6 +103,13 @@ export function DrawerWidget({
           .catch((error: unknown) => log.warn('no mail application took the e-mail:', textOf(error))),
     },
     { id: 'privacy', title: 'Privacy Policy', icon: <ImageIcon src="assets/icons/privacy.png" size={22} />, onTap: () => void close() },
+    // The reader's alert topics, in the reader's language.
+    {
+      id: 'alerts',
+      title: strings.alertsEntry,
+      icon: <IonIcon className="drawer-entry-alerts" icon={notifications} aria-hidden="true" />,
+      onTap: () => void leave().then(() => navigator.pushNamed(RouteNames.personalize)),
+    },
   ];
 
   return (
