@@ -116,6 +116,14 @@ async function pushTo(context: BrowserContext, page: Page, origin: string) {
   };
 }
 
+/** Per project: the demo site's category (server/alerts.ts maps it), the switch and the topic it leads to. */
+const DEMO_LOOP: Record<string, [string, string, string]> = {
+  'phone-sd': ['16', 'publicSelected', 'public'],
+  'phone-en': ['41', 'blogsSelected', 'blogs'],
+  'tablet-sd': ['58', 'lifeStyleSelected', 'life-style'],
+  'tablet-en': ['27', 'entertainmentSelected', 'entertainment'],
+};
+
 /** What the tests use of a service worker's global scope (the page's types do not describe it). */
 interface WorkerScope extends EventTarget {
   readonly registration: { getNotifications(): Promise<Notification[]> };
@@ -197,5 +205,31 @@ test.describe('alerts', () => {
     await story.goto(`${origin}/NewsDetails?post=${post.id}`);
     await expect(story.getByTestId('story-title')).toHaveText(title);
     await blank.close();
+  });
+
+  test('the demo loop: a topic switched on, a story published on the site, the sender’s run, and the app shows the alert', async ({ page, gotoApp }, testInfo) => {
+    // Each project its own topic (off by default) and the demo site's category for it, so the projects running
+    // at once reach only their own devices.
+    const [category, field, topic] = DEMO_LOOP[testInfo.project.name] ?? ['16', 'publicSelected', 'public'];
+    await gotoApp('/Personalize');
+    const screen = page.getByTestId('personalize-page');
+    const switched = screen.getByTestId(`topic-${field}`);
+    await expect(switched).toHaveAttribute('aria-checked', 'false');
+    await switched.click();
+    await expect.poll(() => registration(page).then((r) => (r?.topics as string[] | undefined)?.includes(topic))).toBe(true);
+
+    const title = `Demo alert for ${testInfo.project.name} ${testInfo.repeatEachIndex}`;
+    const json = { headers: { Accept: 'application/json', 'Content-Type': 'application/json' } };
+    const { id } = (await (await page.request.post(`${DEMO_BACKEND}/__demo/alerts/publish`, { ...json, data: { category, title } })).json()) as { id: number };
+    await page.request.post(`${DEMO_BACKEND}/__demo/alerts/run`, json);
+    const sent = (await (await page.request.get(`${DEMO_BACKEND}/__demo/push/sent`)).json()) as { message: { token: string; data: Record<string, string> } }[];
+    const token = await page.evaluate(() => localStorage.getItem('zelmo-demo-push-token'));
+    expect(sent.filter((s) => s.message.token === token && s.message.data.postId === String(id)).map((s) => s.message.data.title)).toEqual([title]);
+
+    const banner = page.getByTestId('alert-banner');
+    await expect(banner.getByTestId('alert-banner-title')).toHaveText(title);
+    await banner.getByTestId('alert-banner-open').click();
+    await expect(page).toHaveURL(new RegExp(`/NewsDetails\\?post=${id}$`));
+    await expect(page.getByTestId('story-title')).toHaveText(title);
   });
 });
