@@ -16,9 +16,18 @@ export async function requestBrowserPermission(): Promise<AlertPermission> {
   return answer === 'default' ? 'prompt' : answer;
 }
 
-/** The app's own worker (scripts/vite_pwa.ts), which carries the alert handler. */
+/** How long a registration waits for the app's worker, which registers itself once the first screen is up. */
+const WORKER_WAIT_MS = 20_000;
+
+/** The app's own worker (scripts/vite_pwa.ts), which carries the alert handler; rejects when none comes (a registration must not wait for ever). */
 export function appWorker(): Promise<ServiceWorkerRegistration> {
-  return navigator.serviceWorker.ready;
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('The app’s service worker is not running, so web push cannot be set up.')), WORKER_WAIT_MS);
+    void navigator.serviceWorker.ready.then((registration) => {
+      clearTimeout(timer);
+      resolve(registration);
+    });
+  });
 }
 
 /** Listens to the worker's alert messages: an alert in front, a tapped notification. */
