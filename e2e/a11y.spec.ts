@@ -157,7 +157,7 @@ test.describe('the accessibility tree', () => {
       await expect(story.getByTestId('story-text')).toBeVisible();
       await expect(story.getByRole('heading', { level: 1 })).toBeFocused();
       await expect(story.getByRole('button', { name: strings.back })).toBeVisible();
-      await expect(story.getByRole('button', { name: strings.favourite })).toBeVisible();
+      await expect(story.getByRole('button', { name: strings.favourite, pressed: false })).toBeVisible();
       await expect(story.getByRole('button', { name: strings.share })).toBeVisible();
       const order = await story.locator('.story-safe').evaluate((body) => {
         const parts = ['story-title', 'story-picture', 'story-text', 'banner-place'].map((id) => body.querySelector(`[data-testid="${id}"]`));
@@ -170,6 +170,19 @@ test.describe('the accessibility tree', () => {
       await story.getByRole('button', { name: strings.back }).click();
       await expect(story).toBeHidden();
       await expect(rowTitle).toBeFocused();
+    }
+  });
+
+  test('a video opened from its card takes the focus on its title, and back returns it to the card', async ({ page, gotoApp, strings }) => {
+    await gotoApp('/Pages?tab=videos');
+    const card = shownPage(page).getByTestId('video-card').first();
+    for (let round = 0; round < 2; round++) {
+      await card.click();
+      const screen = page.getByTestId('video-screen');
+      await expect(screen.getByTestId('video-bar-title')).toBeFocused();
+      await screen.getByRole('button', { name: strings.back, exact: true }).click();
+      await expect(screen).toHaveCount(0);
+      await expect(card).toBeFocused();
     }
   });
 

@@ -74,7 +74,8 @@ export function NewsDetailsPage() {
             </span>
           </IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label={strings.favourite} data-testid="story-heart" onClick={doNothing}>
+            {/* It shows the outline heart whatever the story's state, and says so. */}
+            <IonButton aria-label={strings.favourite} aria-pressed={false} data-testid="story-heart" onClick={doNothing}>
               <TintedIcon src={HEART_ICON} className="row-icon story-bar-icon" />
             </IonButton>
             <IonButton aria-label={strings.share} data-testid="story-share" onClick={doNothing}>
