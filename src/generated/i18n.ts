@@ -8,9 +8,9 @@ export type LanguageTag = 'sd' | 'en';
 /**
  * The localized strings. The base object carries the English texts; the
  * tab and category names and the app's own notices (a failed load, a copied
- * share text, favourites held by another tab, the video screens' messages
- * and control names) have a Sindhi form, every other text of the interface
- * is English in both languages.
+ * share text, favourites held by another tab, the video screens' messages)
+ * and the names screen readers give the icon controls have a Sindhi form,
+ * every other text of the interface is English in both languages.
  */
 export class S {
   readonly home: string = 'Home';
