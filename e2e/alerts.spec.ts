@@ -63,7 +63,7 @@ test.describe('alert topics', () => {
 
     // Back and again from the drawer, twice: the choice is restored.
     for (let round = 0; round < 2; round++) {
-      await page.getByTestId('personalize-page').getByRole('button', { name: /back/i }).click();
+      await page.getByTestId('personalize-page').getByRole('button', { name: strings(lang).back }).click();
       await expect(page.getByTestId('main-page')).toBeVisible();
       await openFromDrawer(page, lang);
       await expect(screen.getByRole('switch', { checked: true })).toHaveCount(0);

@@ -9,6 +9,7 @@ import { definePageState } from '../../ui/page_state';
 import { FramedState, useFrameRef } from '../../elements/frame_key';
 import { BackTopBar } from '../../elements/top_bar';
 import { isSindhi, type S } from '../../generated/i18n';
+import { langOfText } from '../../helpers/text_language';
 import './personalize.css';
 
 export type TopicField =
@@ -168,14 +169,16 @@ export function PersonalizeWidget() {
                     data-testid={`topic-${field}`}
                     onClick={() => void provider.toggle(field)}
                   >
-                    <span className="text-title-medium personalize-topic-text">{text}</span>
+                    <span className="text-title-medium personalize-topic-text" lang={langOfText(text, strings)}>
+                      {text}
+                    </span>
                     <TopicSwitch isOn={provider[field]} />
                   </button>
                 </li>
               ))}
             </ul>
           ) : (
-            <IonSpinner className="personalize-loading" data-testid="personalize-loading" />
+            <IonSpinner className="personalize-loading" aria-label={strings.loading} data-testid="personalize-loading" />
           )}
         </div>
       </IonContent>
