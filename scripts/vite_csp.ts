@@ -3,7 +3,7 @@
 // The build fails when a page it writes carries an inline script or an inline event handler.
 import type { Plugin } from 'vite';
 import type { DeploymentSettings } from '../src/config/env';
-import { loadBuildSettings } from './build_settings';
+import { deploymentOf, type BuildSettings } from './build_settings';
 
 export type Directives = Readonly<Record<string, readonly string[]>>;
 
@@ -106,22 +106,15 @@ export function policyMeta(directives: Directives): string {
   return `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(serializePolicy(directives))}">`;
 }
 
-/** Settings of a build of `mode`, read the way the app itself reads them. */
-export async function deploymentOf(mode: string): Promise<DeploymentSettings> {
-  const { deployment, error } = await loadBuildSettings(mode);
-  if (!deployment) throw error ?? new Error('The deployment settings could not be read');
-  return deployment;
-}
-
 /** Puts the app's policy first in the head of index.html and checks every page the build writes. */
-export function contentSecurityPolicy(): Plugin {
+export function contentSecurityPolicy(build: BuildSettings): Plugin {
   let settings: DeploymentSettings | undefined;
   return {
     name: 'content-security-policy',
     // The dev server's own inline module scripts (hot reload) would be refused: production builds only.
     apply: 'build',
-    async configResolved(config) {
-      settings = await deploymentOf(config.mode);
+    configResolved() {
+      settings = deploymentOf(build);
     },
     transformIndexHtml: {
       order: 'post',

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { DEMO_CHANNEL_ID } from './firestore';
-import { faultsOf, sendJson, sendWithFaults, type DemoModule, type DemoRequest } from './http_util';
+import { faultsOf, publicOrigin, sendJson, sendWithFaults, type DemoModule, type DemoRequest } from './http_util';
 import {
   DEMO_CHANNEL_TITLE,
   DEMO_PLAYLISTS,
@@ -241,7 +241,7 @@ export const youtube: DemoModule = {
   name: 'youtube',
   async handle(request) {
     const { url, req, res } = request;
-    const origin = `http://${req.headers.host ?? url.host}`;
+    const origin = publicOrigin(req, url.host);
     const list = LISTS[url.pathname];
     if (list) {
       const forced = faultsOf('youtube', req).status;
