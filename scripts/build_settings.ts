@@ -22,7 +22,9 @@ export function loadBuildSettings(mode = 'production'): BuildSettings {
   const given = loadEnv(mode, ROOT, 'VITE_');
   // The demo backend moves with DEMO_PORT (parallel runs), unless its address is given outright; unit tests keep the default.
   const origin = given.VITE_DEMO_BACKEND_ORIGIN || (mode === 'test' ? DEFAULT_DEMO_BACKEND_ORIGIN : demoBackendOrigin());
-  const effective: Record<string, string> = { ...demoSettings(origin, mode === 'development' ? 'debug' : 'warn'), ...given };
+  // Warnings and errors only, but for the dev server and the test builds (whose browser tests read the app's log lines).
+  const logLevel = mode === 'development' || given.VITE_TEST_HOOKS === '1' ? 'debug' : 'warn';
+  const effective: Record<string, string> = { ...demoSettings(origin, logLevel), ...given };
   try {
     return { effective, deployment: readDeployment(effective), error: null };
   } catch (caught) {
