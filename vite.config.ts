@@ -41,6 +41,8 @@ export default defineConfig(({ mode }) => {
       outDir: process.env.DIST_DIR ?? 'dist',
       chunkSizeWarningLimit: 1200,
       rollupOptions: {
+        // The app, and the player page the iOS app frames its players in (src/platform/youtube/framed.ts).
+        input: { index: 'index.html', player: 'player.html' },
         treeshake: { moduleSideEffects: (id) => !id.includes('/node_modules/@ionic/core/components/') },
       },
     },

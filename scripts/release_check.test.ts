@@ -22,6 +22,7 @@ const RELEASE: Record<string, string> = {
   VITE_ADS_APPLICATION_ID_ANDROID: 'ca-app-pub-1234567890123456~1234567890',
   VITE_ADS_APPLICATION_ID_IOS: 'ca-app-pub-1234567890123456~0987654321',
   VITE_LOG_LEVEL: 'warn',
+  VITE_PLAYER_PAGE_URL: 'https://app.zelmo-tv.pk/player.html',
 };
 
 describe('releaseProblems', () => {

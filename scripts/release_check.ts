@@ -74,6 +74,9 @@ function problemOf(key: string, value: string, allowExampleDomains: boolean): st
   if (key === 'VITE_FIRESTORE_EMULATOR_HOST' && value.trim() !== '') {
     return 'must be empty for a release: the app would talk to a Firestore emulator instead of Firestore';
   }
+  if (key === 'VITE_PLAYER_PAGE_URL' && value.trim() === '') {
+    return "must name the player page's https address (dist/player.html on the web host): the iOS app's players live there";
+  }
   const hosts = hostsIn(value);
   for (const host of hosts) {
     const problem = privateHostProblem(host);

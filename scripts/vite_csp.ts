@@ -46,8 +46,8 @@ export function appDirectives(s: DeploymentSettings): Directives {
     'img-src': unique(["'self'", 'data:', 'https:', ...plainHttp([site, youtubeApi, player])]),
     'font-src': ["'self'"],
     'connect-src': unique(["'self'", site, youtubeApi, firestoreOrigin(s), ...s.connectivityProbes.map(origin)]),
-    // The ad frame is the app's own page; the players are the IFrame API's frames.
-    'frame-src': unique(["'self'", ...playerFrames]),
+    // The ad frame is the app's own page; the players are the IFrame API's frames, or the player page's (iOS).
+    'frame-src': unique(["'self'", ...playerFrames, ...(s.playerPageUrl ? [origin(s.playerPageUrl)] : [])]),
     'worker-src': ["'self'"],
     'manifest-src': ["'self'"],
     'object-src': ["'none'"],
@@ -77,6 +77,26 @@ export function adFrameDirectives(s: DeploymentSettings): Directives {
     'frame-src': anyHttps,
     'object-src': ["'none'"],
     'base-uri': ["'none'"],
+  };
+}
+
+/**
+ * The player page's policy: the IFrame API's script and frames, its pictures, and (for a
+ * stand-in player served from another host) connections to that host.
+ */
+export function playerPageDirectives(s: DeploymentSettings): Directives {
+  const player = origin(s.youtubeIframeApiUrl);
+  const playerFrames = YOUTUBE_HOSTS.has(new URL(player).hostname) ? YOUTUBE_PLAYER_FRAMES : [player];
+  return {
+    'default-src': ["'none'"],
+    'script-src': unique(["'self'", player]),
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': unique(["'self'", 'data:', 'https:', ...plainHttp([player])]),
+    'connect-src': unique(["'self'", player]),
+    'frame-src': unique(playerFrames),
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'none'"],
   };
 }
 
@@ -119,8 +139,9 @@ export function contentSecurityPolicy(build: BuildSettings): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        if (!settings || !ctx.filename.endsWith('/index.html')) return html;
-        return html.replace(/<head>/i, (head) => `${head}\n    ${policyMeta(appDirectives(settings as DeploymentSettings))}`);
+        if (!settings) return html;
+        const page = ctx.filename.endsWith('/index.html') ? appDirectives(settings) : ctx.filename.endsWith('/player.html') ? playerPageDirectives(settings) : null;
+        return page ? html.replace(/<head>/i, (head) => `${head}\n    ${policyMeta(page)}`) : html;
       },
     },
     generateBundle: {

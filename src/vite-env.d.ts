@@ -17,6 +17,7 @@ interface ImportMetaEnv {
   readonly VITE_ADS_APPLICATION_ID_ANDROID?: string;
   readonly VITE_ADS_APPLICATION_ID_IOS?: string;
   readonly VITE_LOG_LEVEL?: string;
+  readonly VITE_PLAYER_PAGE_URL?: string;
 }
 
 interface ImportMeta {

@@ -16,6 +16,8 @@ const REWRITES: Readonly<Record<string, string>> = {
   'https://youtube.zelmo.example/iframe_api.js': '/demo/youtube/iframe_api.js',
   'https://ads.zelmo.example/tag/js/gpt.js': '/demo/ads/gpt.js',
 };
+/** The web host the release names for its player page (VITE_PLAYER_PAGE_URL). */
+const APP_HOST = 'app.zelmo.example';
 const ROUTED = (host: string): boolean => host.endsWith('.zelmo.example') || host === 'firestore.googleapis.com';
 
 /** Answers the release's hosts from the demo backend; returns the requests that went anywhere else. */
@@ -28,6 +30,11 @@ async function routeReleaseHosts(context: BrowserContext, run: SmokeRun, siteOri
     if (!ROUTED(url.hostname) || url.protocol !== 'https:') {
       elsewhere.push(request.url());
       return route.abort();
+    }
+    // The web host of the release: its own files.
+    if (url.hostname === APP_HOST) {
+      const response = await route.fetch({ url: `${siteOrigin}${url.pathname}${url.search}` });
+      return route.fulfill({ response });
     }
     const target = new URL(REWRITES[`${url.origin}${url.pathname}`] ?? url.pathname, run.demo);
     target.search = url.search;
@@ -95,6 +102,23 @@ for (const site of smoke?.sites ?? []) {
     await expect(story.locator('.cached-image')).toHaveAttribute('data-status', 'loaded');
     await page.getByTestId('story-back').click();
     await expect(rows.first()).toBeVisible();
+
+    // The player page (the iOS app's players) under its own policy, framed by the app from its web host.
+    const state = await page.evaluate(async (host) => {
+      const frame = document.createElement('iframe');
+      frame.src = `https://${host}/player.html?host=${encodeURIComponent(location.origin)}`;
+      document.body.append(frame);
+      const settings = { autoPlay: true, mute: true, playerControls: false, fullScreenButton: false, loop: false, captions: false, captionLanguage: 'en', forceHD: false, startAt: 0, endAt: null };
+      return new Promise<string>((resolve) => {
+        window.addEventListener('message', (event: MessageEvent<{ channel?: string; type?: string; state?: string; code?: number }>) => {
+          if (event.source !== frame.contentWindow || event.data.channel !== 'zelmo-player') return;
+          if (event.data.type === 'hello') frame.contentWindow?.postMessage({ channel: 'zelmo-player', type: 'start', videoId: 'ZelmoLive01', settings }, `https://${host}`);
+          if (event.data.type === 'state' && event.data.state === 'playing') resolve('playing');
+          if (event.data.type === 'error' || event.data.type === 'unavailable') resolve(`${event.data.type} ${event.data.code ?? ''}`);
+        });
+      });
+    }, APP_HOST);
+    expect(state).toBe('playing');
 
     expect(refused).toEqual([]);
     expect(elsewhere).toEqual([]);

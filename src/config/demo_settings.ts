@@ -31,6 +31,8 @@ export function demoSettings(origin: string = DEFAULT_DEMO_BACKEND_ORIGIN, logLe
     VITE_ADS_APPLICATION_ID_IOS: 'ca-app-pub-3940256099942544~1458002511',
     // Warnings and errors only; the dev server (npm start) asks for debug.
     VITE_LOG_LEVEL: logLevel,
+    // The app's own player page (a release names the https host it is served from).
+    VITE_PLAYER_PAGE_URL: '',
   };
 }
 

@@ -40,6 +40,11 @@ export interface DeploymentSettings {
   readonly adsApplicationIdIos: string;
   /** The lowest level of log line written to the console. */
   readonly logLevel: LogLevel;
+  /**
+   * The player page (the build's player.html) on an https host of the channel, in which the iOS
+   * app's players live; null for this app's own page.
+   */
+  readonly playerPageUrl: string | null;
 }
 
 export const SETTING_KEYS = [
@@ -59,6 +64,7 @@ export const SETTING_KEYS = [
   'VITE_ADS_APPLICATION_ID_ANDROID',
   'VITE_ADS_APPLICATION_ID_IOS',
   'VITE_LOG_LEVEL',
+  'VITE_PLAYER_PAGE_URL',
 ] as const;
 
 export type SettingKey = (typeof SETTING_KEYS)[number];
@@ -174,6 +180,9 @@ export function readDeployment(env: SettingsEnv): DeploymentSettings {
   const adsApplicationIdAndroid = adsApplicationId('VITE_ADS_APPLICATION_ID_ANDROID');
   const adsApplicationIdIos = adsApplicationId('VITE_ADS_APPLICATION_ID_IOS');
 
+  const playerPage = (env.VITE_PLAYER_PAGE_URL ?? '').trim();
+  if (playerPage !== '') parseServiceUrl('VITE_PLAYER_PAGE_URL', playerPage);
+
   const logLevel = required(env, 'VITE_LOG_LEVEL');
   if (!isLogLevel(logLevel)) throw new SettingsError('VITE_LOG_LEVEL', `must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
 
@@ -195,6 +204,7 @@ export function readDeployment(env: SettingsEnv): DeploymentSettings {
     adsApplicationIdAndroid,
     adsApplicationIdIos,
     logLevel,
+    playerPageUrl: playerPage === '' ? null : playerPage,
   });
 }
 
