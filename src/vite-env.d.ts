@@ -17,9 +17,8 @@ interface ImportMetaEnv {
   readonly VITE_ADS_APPLICATION_ID_ANDROID?: string;
   readonly VITE_ADS_APPLICATION_ID_IOS?: string;
   readonly VITE_LOG_LEVEL?: string;
+  readonly VITE_PLAYER_PAGE_URL?: string;
   readonly VITE_PUSH_VAPID_KEY?: string;
-  /** Origin of the demo backend the defaults point at (only for parallel test runs). */
-  readonly VITE_DEMO_BACKEND_ORIGIN?: string;
 }
 
 interface ImportMeta {

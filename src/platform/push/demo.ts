@@ -1,4 +1,4 @@
-import { DEMO_BACKEND_ORIGIN } from '../../config/env';
+import { deployment } from '../../config/env';
 import { log } from '../../utils/logger';
 import type { PushPlatform } from './types';
 import { alertOfPayload } from './service_worker';
@@ -19,6 +19,9 @@ function showWithoutWorker(payload: unknown, handlers: PushHandlers): void {
     handlers.opened(alert);
   };
 }
+
+/** A demo build's site is the demo backend. */
+const DEMO_BACKEND_ORIGIN = new URL(deployment.newsSiteRoot).origin;
 
 const TOKEN_KEY = 'zelmo-demo-push-token';
 const POLL_MS = 2000;
