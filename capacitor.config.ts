@@ -40,6 +40,10 @@ export function capacitorConfig(env: Env): CapacitorConfig {
         androidIsEncryption: false,
         iosIsEncryption: false,
       },
+      // An alert that arrives while the app is in front shows as the app's own banner, not the system's.
+      PushNotifications: {
+        presentationOptions: [],
+      },
     },
   };
 }

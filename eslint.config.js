@@ -35,7 +35,7 @@ function layer(files, patterns) {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'android/**', 'ios/**', 'test-results/**', 'playwright-report/**', 'coverage/**'] },
+  { ignores: ['functions/lib/**', 'dist/**', 'dist-*/**', 'node_modules/**', 'android/**', 'ios/**', 'test-results/**', 'playwright-report/**', 'coverage/**'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {
@@ -89,7 +89,7 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': 'off', 'no-restricted-syntax': ['error', ...HTML_SYNTAX] },
   },
   {
-    files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', '*.config.ts'],
+    files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', 'functions/**', '*.config.ts'],
     rules: { 'no-console': 'off', 'react-hooks/rules-of-hooks': 'off' },
   },
 );

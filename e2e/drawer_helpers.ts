@@ -3,6 +3,16 @@ import { expect, isTablet, stringsOf, type Lang } from './fixtures';
 
 export const ENTRY_TITLES = ['Home', 'Subscribe to Newsletter', 'About Us', 'Feedback', 'Privacy Policy'];
 
+/** The entries after the first five, in the reader's language. */
+export function addedEntryTitles(lang: Lang): string[] {
+  return [stringsOf(lang).alertsEntry];
+}
+
+/** Every entry's title, in order. */
+export function entryTitles(lang: Lang): string[] {
+  return [...ENTRY_TITLES, ...addedEntryTitles(lang)];
+}
+
 /** The open drawer of the page on screen. */
 export function openDrawerPanel(page: Page): Locator {
   return page.locator('ion-menu.show-menu').getByTestId('drawer-panel');

@@ -217,7 +217,7 @@ test.describe('personalize', () => {
     fa: ['پاڪستان', 'دنيا', 'Business', 'رانديون', 'Health & Economy'],
   };
 
-  test('the ten topics start from their defaults, switch one by one with the knob on fixed sides, and start afresh at the next opening', async ({ page, gotoApp, lang }) => {
+  test('the ten topics start from their defaults, switch one by one with the knob on fixed sides, and the next opening restores them', async ({ page, gotoApp, lang }) => {
     await gotoApp('/Personalize');
     const screen = page.getByTestId('personalize-page');
     await expect(screen.getByTestId('screen-title')).toHaveText('Personalize');
@@ -250,11 +250,12 @@ test.describe('personalize', () => {
       expect(await track.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(208, 212, 229)');
     }
 
-    // All ten can be off at once.
+    // All ten can be off at once, and stay so at the next opening.
     for (const topic of await topics.all()) if ((await topic.getAttribute('aria-checked')) === 'true') await topic.click();
     await expect(screen.getByRole('switch', { checked: true })).toHaveCount(0);
 
     await gotoApp('/Personalize');
-    await expect(screen.getByRole('switch', { checked: true })).toHaveText(DEFAULT_ON[lang]);
+    await expect(topics).toHaveCount(10);
+    await expect(screen.getByRole('switch', { checked: true })).toHaveCount(0);
   });
 });

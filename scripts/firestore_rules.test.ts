@@ -56,6 +56,47 @@ describe('firestore.rules', () => {
   });
 });
 
+describe('firestore.rules: alert registrations', () => {
+  const id = 'Ab3dEfGh1jKlMn0pQrStUvWxYz12'; // 28 letters and digits, as the app makes them
+  const registration = (over: { [key: string]: RulesValue } = {}): { [key: string]: RulesValue } => ({
+    token: 'fcm-token-1',
+    topics: ['pakistan', 'sports'],
+    platform: 'android',
+    lastSeen: '2026-12-21T03:20:01.123Z',
+    ...over,
+  });
+  const put = (method: 'create' | 'update', data: { [key: string]: RulesValue }, at = id): RulesRequest => ({
+    method,
+    path: `alertRegistrations/${at}`,
+    data,
+    ...(method === 'update' ? { existing: registration() } : {}),
+  });
+
+  it.each<[string, boolean, RulesRequest]>([
+    ['a registration as the app writes it', true, put('create', registration())],
+    ['the same device again (topics changed, a new token)', true, put('update', registration({ topics: ['world'], token: 'fcm-token-2', platform: 'web' }))],
+    ['every topic', true, put('create', registration({ topics: ['public', 'politics', 'pakistan', 'world', 'business', 'sports', 'entertainment', 'health-economy', 'blogs', 'life-style'] }))],
+    ['removal by its id', true, { method: 'delete', path: `alertRegistrations/${id}` }],
+    ['no topics (the app removes the registration instead)', false, put('create', registration({ topics: [] }))],
+    ['a topic that does not exist', false, put('create', registration({ topics: ['pakistan', 'weather'] }))],
+    ['more than ten topics', false, put('create', registration({ topics: Array.from({ length: 11 }, () => 'world') }))],
+    ['topics as a text', false, put('create', registration({ topics: 'pakistan' }))],
+    ['an unknown platform', false, put('create', registration({ platform: 'desktop' }))],
+    ['an empty token', false, put('create', registration({ token: '' }))],
+    ['a token of 5,000 characters', false, put('create', registration({ token: 'x'.repeat(5000) }))],
+    ['lastSeen in local time', false, put('create', registration({ lastSeen: '2026-12-21T03:20:01.123' }))],
+    ['something personal besides', false, put('create', { ...registration(), email: 'a@b.c' })],
+    ['a missing lastSeen', false, put('create', { token: 't', topics: ['world'], platform: 'web' })],
+    ['an id that is not the app’s kind', false, put('create', registration(), 'short')],
+    ['reading a registration', false, { method: 'get', path: `alertRegistrations/${id}` }],
+    ['listing the registrations', false, { method: 'list', path: `alertRegistrations/${id}` }],
+    ['the sender’s records', false, { method: 'create', path: 'alertAnnouncements/2001', data: { state: 'sent' } }],
+    ['the topic mapping', false, { method: 'update', path: 'alertConfig/topics', data: { categories: {} } }],
+  ])('%s → allowed: %s', (_name, allowed, request) => {
+    expect(rules.allows(request)).toBe(allowed);
+  });
+});
+
 describe('the rules evaluator', () => {
   const evaluate = (condition: string, data: { [key: string]: RulesValue } = {}) =>
     parseRules(`rules_version = '2'; service cloud.firestore { match /databases/{db}/documents { match /c/{id} { allow create: if ${condition}; } } }`).allows({

@@ -26,11 +26,12 @@ const RELEASE: Record<string, string> = {
 };
 
 describe('releaseProblems', () => {
+  // VITE_PUSH_VAPID_KEY is empty by default: no web push, which a release may choose (the phones' alerts need no key).
   it('names every demo default and leaves the settings that have real defaults alone', () => {
     const keys = releaseProblems(DEFAULT_ENV, {}).map((p) => p.key);
     expect(keys.sort()).toEqual(
       Object.keys(DEFAULT_ENV)
-        .filter((key) => key !== 'VITE_ARABIC_FONT_FAMILY' && key !== 'VITE_LOG_LEVEL')
+        .filter((key) => key !== 'VITE_ARABIC_FONT_FAMILY' && key !== 'VITE_LOG_LEVEL' && key !== 'VITE_PUSH_VAPID_KEY')
         .sort(),
     );
   });

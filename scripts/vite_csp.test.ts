@@ -3,7 +3,7 @@ import { DEFAULT_DEMO_BACKEND_ORIGIN, DEFAULT_ENV } from '../src/config/demo_set
 import { readDeployment } from '../src/config/env';
 import { adFrameDirectives, appDirectives, inlineScriptsIn, policyMeta, serializePolicy } from './vite_csp';
 
-const RELEASE = readDeployment({
+const RELEASE_ENV = {
   ...DEFAULT_ENV,
   VITE_NEWS_SITE_ROOT: 'https://www.zelmonews.tv/',
   VITE_YOUTUBE_API_HOST: 'www.googleapis.com',
@@ -11,7 +11,8 @@ const RELEASE = readDeployment({
   VITE_FIRESTORE_EMULATOR_HOST: '',
   VITE_ADS_SCRIPT_URL: 'https://securepubads.g.doubleclick.net/tag/js/gpt.js',
   VITE_CONNECTIVITY_PROBES: 'https://www.zelmonews.tv/wp-json/, https://connectivity.zelmo.tv/ping',
-});
+};
+const RELEASE = readDeployment(RELEASE_ENV);
 const DEMO = readDeployment(DEFAULT_ENV);
 const demo = DEFAULT_DEMO_BACKEND_ORIGIN;
 
@@ -31,6 +32,11 @@ describe('the app’s policy', () => {
       'base-uri': ["'self'"],
       'form-action': ["'self'"],
     });
+  });
+
+  it('lets the messaging service’s web SDK get a token only when web push is set up', () => {
+    const withPush = readDeployment({ ...RELEASE_ENV, VITE_PUSH_VAPID_KEY: 'B'.repeat(87) });
+    expect(appDirectives(withPush)['connect-src']).toEqual([...(appDirectives(RELEASE)['connect-src'] ?? []), 'https://firebaseinstallations.googleapis.com', 'https://fcmregistrations.googleapis.com']);
   });
 
   it('allows the demo backend for every service of a demo build, and nothing more', () => {

@@ -27,6 +27,9 @@ function firestoreOrigin(s: DeploymentSettings): string {
   return emulator ? `http://${emulator.host}:${emulator.port}` : FIRESTORE;
 }
 
+/** Where the messaging service's web SDK gets a browser's token (only with web push set up). */
+const WEB_PUSH_HOSTS = ['https://firebaseinstallations.googleapis.com', 'https://fcmregistrations.googleapis.com'];
+
 /**
  * The app's own policy. Scripts: the app's files and the IFrame Player API script; the ad tag
  * runs only inside the ad frame (its own page and policy below), never in the app's document.
@@ -45,7 +48,7 @@ export function appDirectives(s: DeploymentSettings): Directives {
     // thumbnails from YouTube's image hosts: any https picture; data: for Ionic's inline icons.
     'img-src': unique(["'self'", 'data:', 'https:', ...plainHttp([site, youtubeApi, player])]),
     'font-src': ["'self'"],
-    'connect-src': unique(["'self'", site, youtubeApi, firestoreOrigin(s), ...s.connectivityProbes.map(origin)]),
+    'connect-src': unique(["'self'", site, youtubeApi, firestoreOrigin(s), ...s.connectivityProbes.map(origin), ...(s.pushVapidKey !== '' ? WEB_PUSH_HOSTS : [])]),
     // The ad frame is the app's own page; the players are the IFrame API's frames, or the player page's (iOS).
     'frame-src': unique(["'self'", ...playerFrames, ...(s.playerPageUrl ? [origin(s.playerPageUrl)] : [])]),
     'worker-src': ["'self'"],

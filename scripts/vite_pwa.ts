@@ -9,6 +9,7 @@
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { Colors } from '../src/config/app_config';
+import { ALERT_WORKER_FILE, alertWorker } from './vite_push_worker';
 
 /** Where the worker is served from (src/app/service_worker.ts registers it there). */
 export const SERVICE_WORKER_FILE = 'sw.js';
@@ -53,6 +54,8 @@ export function installableApp(): Plugin[] {
         ],
       },
       workbox: {
+        // The alert handler: push messages and notification taps (scripts/vite_push_worker.ts).
+        importScripts: [ALERT_WORKER_FILE],
         // woff2 only: every browser that runs the app takes it, so the woff copies are never asked for.
         // Every picture format the first screen draws (the splash and the top-bar logo are AVIF and WebP first).
         globPatterns: ['**/*.{html,js,css,woff2,wasm,png,jpeg,jpg,webp,avif,svg,webmanifest}'],
@@ -83,5 +86,6 @@ export function installableApp(): Plugin[] {
       },
     }),
     appleTouchIcon,
+    alertWorker(),
   ];
 }

@@ -21,11 +21,12 @@ describe('firestore.rules', () => {
     expect(allows.length).toBeGreaterThan(4);
   });
 
-  it('never allows list or delete, nor the broad read/write forms that include them', () => {
+  it('never allows list, nor delete but of a device’s own alert registration, nor the broad read/write forms that include them', () => {
     for (const { methods, condition } of allows) {
       for (const method of methods) {
         expect(['get', 'list', 'create', 'update', 'delete']).toContain(method);
-        if (method === 'list' || method === 'delete') expect(condition).toBe('false');
+        if (method === 'list') expect(condition).toBe('false');
+        if (method === 'delete') expect(['false', "deviceId.matches('[A-Za-z0-9]{28}')"]).toContain(condition);
       }
     }
   });

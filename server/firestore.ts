@@ -39,26 +39,52 @@ function seedYoutube(): Map<string, StoredDocument> {
 const rules = parseRules(readFileSync(new URL('../firestore.rules', import.meta.url), 'utf8'));
 
 let youtubeDocs = seedYoutube();
-let subscribers: Map<string, StoredDocument> | undefined;
+/** The collections the app writes, each kept in its own data file across restarts. */
+const STORED_COLLECTIONS: Readonly<Record<string, string>> = {
+  subscribers: 'firestore-subscribers.json',
+  alertRegistrations: 'firestore-alert-registrations.json',
+};
+const stored = new Map<string, Map<string, StoredDocument>>();
 
-const dataFile = () => join(DATA_DIR, 'firestore-subscribers.json');
-
-function loadSubscribers(): Map<string, StoredDocument> {
-  if (subscribers) return subscribers;
+function loadCollection(collection: string): Map<string, StoredDocument> {
+  let documents = stored.get(collection);
+  if (documents) return documents;
   try {
-    subscribers = new Map(Object.entries(JSON.parse(readFileSync(dataFile(), 'utf8')) as Record<string, StoredDocument>));
+    documents = new Map(Object.entries(JSON.parse(readFileSync(join(DATA_DIR, STORED_COLLECTIONS[collection] ?? ''), 'utf8')) as Record<string, StoredDocument>));
   } catch {
-    subscribers = new Map();
+    documents = new Map();
   }
-  return subscribers;
+  stored.set(collection, documents);
+  return documents;
 }
 
-function saveSubscribers(): void {
+function saveCollection(collection: string): void {
+  const name = STORED_COLLECTIONS[collection];
+  if (name === undefined) return;
   mkdirSync(DATA_DIR, { recursive: true });
-  const file = dataFile();
+  const file = join(DATA_DIR, name);
   const temporary = `${file}.${process.pid}.tmp`;
-  writeFileSync(temporary, JSON.stringify(Object.fromEntries(loadSubscribers()), null, 1));
+  writeFileSync(temporary, JSON.stringify(Object.fromEntries(loadCollection(collection)), null, 1));
   renameSync(temporary, file); // atomic: a crash never leaves half a file
+}
+
+const loadSubscribers = () => loadCollection('subscribers');
+const saveSubscribers = () => saveCollection('subscribers');
+
+/** A stored document's fields as plain values (texts, numbers, lists of texts). */
+export function plainFields(fields: Fields): Record<string, unknown> {
+  const plain: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(fields)) plain[key] = plainValue(value);
+  return plain;
+}
+
+function plainValue(value: unknown): unknown {
+  const v = value as { stringValue?: string; integerValue?: string; doubleValue?: number; booleanValue?: boolean; arrayValue?: { values?: unknown[] } };
+  if (typeof v.stringValue === 'string') return v.stringValue;
+  if (v.integerValue !== undefined || v.doubleValue !== undefined) return Number(v.integerValue ?? v.doubleValue);
+  if (typeof v.booleanValue === 'boolean') return v.booleanValue;
+  if (v.arrayValue !== undefined) return (v.arrayValue.values ?? []).map(plainValue);
+  return JSON.stringify(value);
 }
 
 /** Test hooks for in-process tests: replace or remove a "youtube" document, reset the seed. */
@@ -84,6 +110,13 @@ export const demoFirestore = {
   },
   subscribers(): Record<string, Record<string, string>> {
     return subscribersJson();
+  },
+  /** The alert registrations the app wrote, by device id (what the demo sender reads). */
+  alertRegistrations(): Record<string, Record<string, unknown>> {
+    return Object.fromEntries([...loadCollection('alertRegistrations')].map(([id, document]) => [id, plainFields(document.fields)]));
+  },
+  removeAlertRegistration(id: string): void {
+    if (loadCollection('alertRegistrations').delete(id)) saveCollection('alertRegistrations');
   },
 };
 
@@ -137,7 +170,7 @@ function parseName(name: unknown, root: string): { collection: string; id: strin
 
 function readDocument(collection: string, id: string): StoredDocument | undefined {
   if (collection === 'youtube') return youtubeDocs.get(id);
-  if (collection === 'subscribers') return loadSubscribers().get(id);
+  if (collection in STORED_COLLECTIONS) return loadCollection(collection).get(id);
   return undefined;
 }
 
@@ -162,6 +195,7 @@ function rulesData(fields: unknown): { [key: string]: RulesValue } {
     if (typeof stringValue === 'string') data[key] = stringValue;
     else if (typeof booleanValue === 'boolean') data[key] = booleanValue;
     else if (integerValue !== undefined || doubleValue !== undefined) data[key] = Number(integerValue ?? doubleValue);
+    else if (value.arrayValue !== undefined) data[key] = plainValue(value) as RulesValue;
     else data[key] = {};
   }
   return data;
@@ -172,21 +206,32 @@ function commit(body: Record<string, unknown>, root: string): unknown {
   if (!Array.isArray(writes)) throw invalid('Invalid JSON payload: "writes" must be a list.');
   // Check every write before applying any: a commit is all or nothing.
   const planned = writes.map((write: Record<string, unknown>) => {
-    if (write.delete !== undefined || write.transform !== undefined) throw denied();
+    if (write.transform !== undefined) throw denied();
+    if (write.delete !== undefined) {
+      const { collection, id } = parseName(write.delete, root);
+      if (!rules.allows({ method: 'delete', path: `${collection}/${id}` })) throw denied();
+      return { collection, id, fields: null };
+    }
     const update = write.update as Record<string, unknown> | undefined;
     if (!update || write.updateMask !== undefined) throw denied();
     const { collection, id } = parseName(update.name, root);
     const method = readDocument(collection, id) ? 'update' : 'create';
     if (!rules.allows({ method, path: `${collection}/${id}`, data: rulesData(update.fields) })) throw denied();
-    return { id, fields: update.fields as Fields };
+    return { collection, id, fields: update.fields as Fields };
   });
   const commitTime = nowTimestamp();
-  const store = loadSubscribers();
-  for (const { id, fields } of planned) {
+  const changed = new Set<string>();
+  for (const { collection, id, fields } of planned) {
+    const store = loadCollection(collection);
+    changed.add(collection);
+    if (fields === null) {
+      store.delete(id);
+      continue;
+    }
     const createTime = store.get(id)?.createTime ?? commitTime;
     store.set(id, { fields, createTime, updateTime: commitTime });
   }
-  if (planned.length > 0) saveSubscribers();
+  for (const collection of changed) saveCollection(collection);
   return { writeResults: planned.map(() => ({ updateTime: commitTime })), commitTime };
 }
 
@@ -200,6 +245,10 @@ async function handle(request: DemoRequest): Promise<boolean> {
   const { url, method, res } = request;
   if (url.pathname === '/__demo/firestore/subscribers' && method === 'GET') {
     sendJson(res, 200, subscribersJson());
+    return true;
+  }
+  if (url.pathname === '/__demo/firestore/alertRegistrations' && method === 'GET') {
+    sendJson(res, 200, demoFirestore.alertRegistrations());
     return true;
   }
   const match = ENDPOINT.exec(url.pathname);

@@ -5,13 +5,14 @@ import { firestore } from './firestore';
 import { youtube } from './youtube';
 import { ads } from './ads';
 import { media } from './media';
+import { alerts } from './alerts';
 import { DEFAULT_DEMO_PORT, portFromEnv, portInUse, StartupError } from './ports';
 
 /** The port set by DEMO_PORT (NaN when it is not a port; starting then says why). */
 export const DEMO_PORT = Number(process.env.DEMO_PORT?.trim() || DEFAULT_DEMO_PORT);
 
 /** The demo services, asked in order; the first that owns the path answers. */
-const modules: readonly DemoModule[] = [wordpress, firestore, youtube, ads, media];
+const modules: readonly DemoModule[] = [wordpress, firestore, youtube, ads, media, alerts];
 
 /**
  * The embedded demo backend: answers the app's WordPress, Firestore and

@@ -1,5 +1,5 @@
 import { faultsOf, publicOrigin, sendWithFaults, type DemoModule, type DemoRequest, type Faults, type WordpressAnswer } from './http_util';
-import { buildPosts, embedView, wpJson, type WpPost } from './wordpress_content';
+import { STORIES, buildPosts, embedView, toPost, wpJson, type Story, type WpPost } from './wordpress_content';
 
 /** Posts are dated relative to this moment, so "5 mins ago" stays true to life. */
 const startedAt = new Date();
@@ -9,9 +9,41 @@ function postsFor(origin: string): WpPost[] {
   let posts = postsByOrigin.get(origin);
   if (!posts) {
     posts = buildPosts(startedAt, origin);
+    for (const [index, story] of published.entries()) posts.unshift(toPost(story, publishedId(index), startedAt, origin));
     postsByOrigin.set(origin, posts);
   }
   return posts;
+}
+
+/** `after` / `before`: an ISO 8601 date; one without a zone is the site's own time, as `date` is. */
+function dateParam(query: URLSearchParams, name: 'after' | 'before'): number | null | WpError {
+  const raw = query.get(name);
+  if (raw === null) return null;
+  const time = Date.parse(raw);
+  if (!/^\d{4}-\d\d-\d\dT\d\d:\d\d(:\d\d)?/.test(raw) || Number.isNaN(time)) return invalidParam(name, 'rest_invalid_date', `Invalid date.`);
+  return time;
+}
+
+const published: Story[] = [];
+/** The site's stories have ids 2001…; the published ones come after them, in order. */
+const publishedId = (index: number) => 2001 + STORIES.length + index;
+
+/**
+ * A demo control: publishes a new story now, or dated `now` (on every origin's list), as an
+ * editor would; the demo sender then finds it. Returns the new post's id.
+ */
+export function publishDemoStory(story: Omit<Story, 'minutesAgo' | 'yoast'>, now = new Date()): number {
+  const entry: Story = { ...story, minutesAgo: (startedAt.getTime() - now.getTime()) / 60_000, yoast: true };
+  published.push(entry);
+  const id = publishedId(published.length - 1);
+  for (const [origin, posts] of postsByOrigin) posts.unshift(toPost(entry, id, startedAt, origin));
+  return id;
+}
+
+/** Forgets the published stories (tests). */
+export function resetDemoStories(): void {
+  published.length = 0;
+  postsByOrigin.clear();
 }
 
 const JSON_HEADERS = {
@@ -132,8 +164,15 @@ async function listPosts(request: DemoRequest, origin: string): Promise<void> {
     return;
   }
 
+  const after = dateParam(query, 'after');
+  if (isError(after)) return sendError(request, after);
+  const before = dateParam(query, 'before');
+  if (isError(before)) return sendError(request, before);
+
   let posts = postsFor(origin);
   if (categories) posts = posts.filter((p) => p.categories.some((c) => categories.includes(c)));
+  if (after !== null) posts = posts.filter((p) => Date.parse(p.date) > after);
+  if (before !== null) posts = posts.filter((p) => Date.parse(p.date) < before);
   if (order === 'asc') posts = [...posts].reverse();
   const total = posts.length;
   const totalPages = Math.ceil(total / perPage);

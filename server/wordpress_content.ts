@@ -313,7 +313,7 @@ export function buildPosts(startedAt: Date, origin: string, stories: readonly St
   return posts.sort((a, b) => (a.date_gmt < b.date_gmt ? 1 : a.date_gmt > b.date_gmt ? -1 : b.id - a.id));
 }
 
-function toPost(story: Story, id: number, startedAt: Date, origin: string): WpPost {
+export function toPost(story: Story, id: number, startedAt: Date, origin: string): WpPost {
   const published = new Date(startedAt.getTime() - story.minutesAgo * 60_000);
   const modified = new Date(published.getTime() + 4 * 60_000);
   const slug = slugOf(story, id);

@@ -33,6 +33,7 @@ export function demoSettings(origin: string = DEFAULT_DEMO_BACKEND_ORIGIN, logLe
     VITE_LOG_LEVEL: logLevel,
     // The app's own player page (a release names the https host it is served from).
     VITE_PLAYER_PAGE_URL: '',
+    VITE_PUSH_VAPID_KEY: '',
   };
 }
 

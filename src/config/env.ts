@@ -27,6 +27,7 @@ export const deployment: DeploymentSettings = readDeployment({
   VITE_ADS_APPLICATION_ID_IOS: import.meta.env.VITE_ADS_APPLICATION_ID_IOS,
   VITE_LOG_LEVEL: import.meta.env.VITE_LOG_LEVEL,
   VITE_PLAYER_PAGE_URL: import.meta.env.VITE_PLAYER_PAGE_URL,
+  VITE_PUSH_VAPID_KEY: import.meta.env.VITE_PUSH_VAPID_KEY,
 });
 
 /** The news site's root address without its trailing "/" (used in the share text). */

@@ -45,6 +45,8 @@ export interface DeploymentSettings {
    * app's players live; null for this app's own page.
    */
   readonly playerPageUrl: string | null;
+  /** The web push certificate's public key (VAPID) of the messaging service; empty: no web push (the demo's stand-in on a demo build). */
+  readonly pushVapidKey: string;
 }
 
 export const SETTING_KEYS = [
@@ -65,6 +67,7 @@ export const SETTING_KEYS = [
   'VITE_ADS_APPLICATION_ID_IOS',
   'VITE_LOG_LEVEL',
   'VITE_PLAYER_PAGE_URL',
+  'VITE_PUSH_VAPID_KEY',
 ] as const;
 
 export type SettingKey = (typeof SETTING_KEYS)[number];
@@ -183,6 +186,11 @@ export function readDeployment(env: SettingsEnv): DeploymentSettings {
   const playerPage = (env.VITE_PLAYER_PAGE_URL ?? '').trim();
   if (playerPage !== '') parseServiceUrl('VITE_PLAYER_PAGE_URL', playerPage);
 
+  const pushVapidKey = (env.VITE_PUSH_VAPID_KEY ?? '').trim();
+  if (pushVapidKey !== '' && !/^[A-Za-z0-9_-]{80,100}$/.test(pushVapidKey)) {
+    throw new SettingsError('VITE_PUSH_VAPID_KEY', 'must be the web push certificate\'s public key (base64url, as the Firebase console shows it)');
+  }
+
   const logLevel = required(env, 'VITE_LOG_LEVEL');
   if (!isLogLevel(logLevel)) throw new SettingsError('VITE_LOG_LEVEL', `must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
 
@@ -205,6 +213,7 @@ export function readDeployment(env: SettingsEnv): DeploymentSettings {
     adsApplicationIdIos,
     logLevel,
     playerPageUrl: playerPage === '' ? null : playerPage,
+    pushVapidKey,
   });
 }
 

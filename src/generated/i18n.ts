@@ -65,6 +65,19 @@ export class S {
   readonly loading: string = 'Loading';
   /** The story's picture, when it has one. */
   readonly storyPicture: string = 'Picture of the story';
+  /** The drawer's entry to the alert topics (Personalize). */
+  readonly alertsEntry: string = 'News alerts';
+  /** Personalize: what its switches do. */
+  readonly alertsExplanation: string = 'You get an alert for each new story in the topics switched on.';
+  /** Personalize, while the platform does not let the app notify. */
+  readonly alertsOffInSettings: string = 'Alerts are off in this device’s settings. Allow notifications for ZELMO NEWS there to get them.';
+  /** Said once, when the reader refuses the platform's permission. */
+  readonly alertsRefused: string = 'Notifications were not allowed, so no alerts will arrive.';
+  /** Personalize, in a browser without web push. */
+  readonly alertsUnsupported: string = 'Alerts cannot be shown here.';
+  /** The in-app banner of an alert that arrives while the app is open. */
+  readonly alertBannerLabel: string = 'New story';
+  readonly alertBannerDismiss: string = 'Dismiss';
 
   get textDirection(): TextDirection {
     return 'ltr';
@@ -120,6 +133,13 @@ class Snd extends S {
   override readonly sections = 'حصا';
   override readonly loading = 'لوڊ ٿي رهيو آهي';
   override readonly storyPicture = 'خبر جي تصوير';
+  override readonly alertsEntry = 'خبرن جا الرٽ';
+  override readonly alertsExplanation = 'جيڪي موضوع چالو آهن، انهن جي هر نئين خبر جو الرٽ توهان کي ملندو.';
+  override readonly alertsOffInSettings = 'هن ڊوائيس جي سيٽنگز ۾ الرٽ بند آهن. الرٽ حاصل ڪرڻ لاءِ اتي ZELMO NEWS کي نوٽيفڪيشن جي اجازت ڏيو.';
+  override readonly alertsRefused = 'نوٽيفڪيشن جي اجازت نه ملي، تنهنڪري ڪو به الرٽ نه ايندو.';
+  override readonly alertsUnsupported = 'هتي الرٽ ڏيکاري نٿا سگهجن.';
+  override readonly alertBannerLabel = 'نئين خبر';
+  override readonly alertBannerDismiss = 'بند ڪريو';
 
   override get textDirection(): TextDirection {
     return 'rtl';

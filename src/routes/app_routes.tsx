@@ -7,6 +7,7 @@ import { RouteGenerator } from './route_generator';
 import { NavigationRecorder } from './navigation_recorder';
 import { ScreenFocus } from './screen_focus';
 import { DeepLinkOpener } from './deep_link_opener';
+import { AlertOpener } from './alert_opener';
 import { argumentIdOf, routeArgumentOf } from './route_arguments';
 import { ROUTE_TABLE, RouteNames } from './route_names';
 import { postIdOfAddress, storyArgumentAt } from './story_address';
@@ -80,6 +81,7 @@ export function AppRoutes() {
     <>
       <NavigationRecorder />
       <DeepLinkOpener />
+      <AlertOpener />
       <IonRouterOutlet id="app-outlet" animated swipeGesture>
         {ROUTE_TABLE.map((name) => (
           <Route key={name} path={name} caseSensitive element={<RoutedScreen name={name} />} />

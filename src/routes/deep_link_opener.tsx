@@ -1,5 +1,5 @@
 import { useIonRouter } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
 import { lifecycleSeam } from '../platform/lifecycle';
 import { log } from '../utils/logger';
@@ -14,13 +14,7 @@ import { RouteNames } from './route_names';
  * main page.
  */
 export function DeepLinkOpener() {
-  const router = useIonRouter();
-  const { pathname } = useLocation();
-  const current = useRef({ router, pathname });
-  useEffect(() => {
-    current.current = { router, pathname };
-  });
-
+  const open = useAddressOpener();
   useEffect(
     () =>
       lifecycleSeam.current.subscribeLinks((link) => {
@@ -29,11 +23,28 @@ export function DeepLinkOpener() {
           log.info('a link the app does not open was ignored');
           return;
         }
-        const { router: now, pathname: here } = current.current;
-        if (here === '/' || here === RouteNames.splash) now.navigateRoot(address);
-        else now.push(address, 'forward', 'push');
+        open(address);
       }),
-    [],
+    [open],
   );
   return null;
+}
+
+/**
+ * Opens an in-app address from outside the app's own navigation (a link, a
+ * tapped alert): on top of the current page, or in the splash's place while
+ * the splash is still up. The function stays the same across renders.
+ */
+export function useAddressOpener(): (address: string) => void {
+  const router = useIonRouter();
+  const { pathname } = useLocation();
+  const current = useRef({ router, pathname });
+  useEffect(() => {
+    current.current = { router, pathname };
+  });
+  return useCallback((address: string) => {
+    const { router: now, pathname: here } = current.current;
+    if (here === '/' || here === RouteNames.splash) now.navigateRoot(address);
+    else now.push(address, 'forward', 'push');
+  }, []);
 }

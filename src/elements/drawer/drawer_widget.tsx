@@ -1,5 +1,5 @@
 import { IonContent, IonIcon } from '@ionic/react';
-import { arrowBack, chevronForward, home } from 'ionicons/icons';
+import { arrowBack, chevronForward, home, notifications } from 'ionicons/icons';
 import { Fragment, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useSettingsService } from '../../ui/root_services';
 import { useApp } from '../../ui/media';
@@ -103,6 +103,13 @@ export function DrawerWidget({
           .catch((error: unknown) => log.warn('no mail application took the e-mail:', textOf(error))),
     },
     { id: 'privacy', title: 'Privacy Policy', icon: <ImageIcon src="assets/icons/privacy.png" size={22} />, onTap: () => void close() },
+    // The reader's alert topics, in the reader's language.
+    {
+      id: 'alerts',
+      title: strings.alertsEntry,
+      icon: <IonIcon className="drawer-entry-alerts" icon={notifications} aria-hidden="true" />,
+      onTap: () => void leave().then(() => navigator.pushNamed(RouteNames.personalize)),
+    },
   ];
 
   return (

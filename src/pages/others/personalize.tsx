@@ -1,5 +1,9 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { useReducer } from 'react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useEffect } from 'react';
+import type { AlertTopic } from '../../models/alert_topic';
+import type { AlertPermission } from '../../platform/push';
+import { alertsService, type AlertsService } from '../../services/alerts';
+import { log, textOf } from '../../utils/logger';
 import { useS } from '../../ui/localization';
 import { definePageState } from '../../ui/page_state';
 import { FramedState, useFrameRef } from '../../elements/frame_key';
@@ -20,10 +24,27 @@ export type TopicField =
   | 'blogsSelected'
   | 'lifeStyleSelected';
 
+/** The alert topic each switch stands for. */
+export const TOPIC_OF_FIELD: Readonly<Record<TopicField, AlertTopic>> = {
+  publicSelected: 'public',
+  politicsSelected: 'politics',
+  pakistanSelected: 'pakistan',
+  worldSelected: 'world',
+  businessSelected: 'business',
+  sportsSelected: 'sports',
+  entertainmentSelected: 'entertainment',
+  healthEconomySelected: 'health-economy',
+  blogsSelected: 'blogs',
+  lifeStyleSelected: 'life-style',
+};
+
+const FIELDS = Object.keys(TOPIC_OF_FIELD) as TopicField[];
+
 /**
- * The personalize screen's state: one on/off value per topic, starting from
- * the same defaults at every opening. Kept nowhere and read by nothing else;
- * it never announces (the screen rebuilds itself after each change).
+ * The personalize screen's state: the reader's alert topics, one on/off
+ * value each. They start from the defaults, are stored on the device at
+ * each change and restored at each opening; the first switch-on asks the
+ * platform's permission to notify.
  */
 export class PersonalizeProvider extends FramedState {
   publicSelected = false;
@@ -36,9 +57,47 @@ export class PersonalizeProvider extends FramedState {
   healthEconomySelected = true;
   blogsSelected = false;
   lifeStyleSelected = false;
+  /** False until the stored topics have been read. */
+  loaded = false;
+  permission: AlertPermission = 'prompt';
 
-  toggle(field: TopicField): void {
+  /** True once the reader has refused the permission here for the first time: the screen says so (once on this device). */
+  sayRefusal = false;
+
+  constructor(private readonly alerts: AlertsService = alertsService) {
+    super();
+  }
+
+  async load(): Promise<void> {
+    const [topics, permission] = await Promise.all([this.alerts.topics().catch(() => null), this.alerts.permission()]);
+    if (this.isDisposed) return;
+    if (topics !== null) for (const field of FIELDS) this[field] = topics.includes(TOPIC_OF_FIELD[field]);
+    this.permission = permission;
+    this.loaded = true;
+    this.notifyListeners();
+  }
+
+  get topics(): AlertTopic[] {
+    return FIELDS.filter((field) => this[field]).map((field) => TOPIC_OF_FIELD[field]);
+  }
+
+  /** Flips one topic and stores the choice; a switch-on asks for the permission when it was never asked. */
+  async toggle(field: TopicField): Promise<void> {
     this[field] = !this[field];
+    this.notifyListeners();
+    const switchedOn = this[field];
+    try {
+      await this.alerts.saveTopics(this.topics);
+      if (switchedOn && this.permission === 'prompt') {
+        const { permission, sayRefusal } = await this.alerts.askPermission();
+        this.permission = permission;
+        this.sayRefusal = sayRefusal;
+        this.notifyListeners();
+      }
+      await this.alerts.sync();
+    } catch (error) {
+      log.warn('the alert topics could not be applied:', textOf(error));
+    }
   }
 }
 
@@ -70,40 +129,57 @@ function TopicSwitch({ isOn }: { isOn: boolean }) {
   );
 }
 
-/** Ten news topics, each switched on and off by itself. */
+/** The reader's alert topics, each switched on and off by itself. */
 export function PersonalizeWidget() {
-  const provider = PersonalizeState.useRead();
+  const provider = PersonalizeState.useWatched();
   const strings = useS();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const frameRef = useFrameRef(provider);
+  useEffect(() => {
+    void provider.load();
+  }, [provider]);
+  const notice = provider.permission === 'denied' ? strings.alertsOffInSettings : provider.permission === 'unsupported' ? strings.alertsUnsupported : null;
   return (
     <IonPage data-testid="personalize-page">
       <BackTopBar title="Personalize" icon="arrow" />
       <IonContent>
         <div ref={frameRef} className="personalize-body">
           <div style={{ height: 10 }} />
-          <ul className="personalize-topics">
-            {personalizeTopics(strings).map(({ field, text }) => (
-              <li key={field} className="personalize-topic-item">
-                <button
-                  type="button"
-                  role="switch"
-                  aria-checked={provider[field]}
-                  className="personalize-topic"
-                  data-testid={`topic-${field}`}
-                  onClick={() => {
-                    provider.toggle(field);
-                    rebuild();
-                  }}
-                >
-                  <span className="text-title-medium personalize-topic-text" lang={langOfText(text, strings)}>
-                    {text}
-                  </span>
-                  <TopicSwitch isOn={provider[field]} />
-                </button>
-              </li>
-            ))}
-          </ul>
+          <p className="text-body-large personalize-explanation" data-testid="alerts-explanation">
+            {strings.alertsExplanation}
+          </p>
+          {provider.sayRefusal && (
+            <p className="text-body-medium personalize-notice" role="alert" data-testid="alerts-refused">
+              {strings.alertsRefused}
+            </p>
+          )}
+          {notice !== null && (
+            <p className="text-body-medium personalize-notice" role="status" data-testid="alerts-notice">
+              {notice}
+            </p>
+          )}
+          {provider.loaded ? (
+            <ul className="personalize-topics">
+              {personalizeTopics(strings).map(({ field, text }) => (
+                <li key={field} className="personalize-topic-item">
+                  <button
+                    type="button"
+                    role="switch"
+                    aria-checked={provider[field]}
+                    className="personalize-topic"
+                    data-testid={`topic-${field}`}
+                    onClick={() => void provider.toggle(field)}
+                  >
+                    <span className="text-title-medium personalize-topic-text" lang={langOfText(text, strings)}>
+                      {text}
+                    </span>
+                    <TopicSwitch isOn={provider[field]} />
+                  </button>
+                </li>
+              ))}
+            </ul>
+          ) : (
+            <IonSpinner className="personalize-loading" aria-label={strings.loading} data-testid="personalize-loading" />
+          )}
         </div>
       </IonContent>
     </IonPage>

@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { preferencesSeam } from '../../platform/preferences';
+import { noPush, pushSeam } from '../../platform/push';
+import { memoryPreferences, restoreStandIns, standIn } from '../../test/stand_ins';
 import { $en, $snd } from '../../generated/i18n';
 import { archiveTitle, monthHeading } from '../archive/archive_title';
 import { FEEDBACK_FACES, FeedbackProvider } from './feedback_provider';
@@ -26,13 +29,40 @@ describe('FeedbackProvider', () => {
 });
 
 describe('PersonalizeProvider', () => {
-  it('starts from the same defaults each time and switches each topic by itself', () => {
-    const on = (p: PersonalizeProvider) => personalizeTopics($en).filter((t) => p[t.field]).map((t) => t.text);
+  afterEach(() => restoreStandIns());
+  const on = (p: PersonalizeProvider) => personalizeTopics($en).filter((t) => p[t.field]).map((t) => t.text);
+
+  it('starts from the defaults, stores each switch, and the next opening restores them', async () => {
+    const preferences = standIn(preferencesSeam, memoryPreferences());
+    standIn(pushSeam, { ...noPush, permission: () => Promise.resolve('denied' as const) });
     const provider = new PersonalizeProvider();
+    await provider.load();
     expect(on(provider)).toEqual(['Pakistan', 'World', 'Business', 'Sports', 'Health & Economy']);
-    for (const topic of personalizeTopics($en)) if (provider[topic.field]) provider.toggle(topic.field);
-    expect(on(provider)).toEqual([]);
-    expect(on(new PersonalizeProvider())).toEqual(['Pakistan', 'World', 'Business', 'Sports', 'Health & Economy']);
+    for (const topic of personalizeTopics($en)) if (provider[topic.field]) await provider.toggle(topic.field);
+    await provider.toggle('publicSelected');
+    expect(on(provider)).toEqual(['Public']);
+    expect(preferences.entries.get('alertTopics')).toBe('["public"]');
+
+    const reopened = new PersonalizeProvider();
+    await reopened.load();
+    expect([on(reopened), reopened.permission]).toEqual([['Public'], 'denied']);
+  });
+
+  it('the first switch-on asks the permission; a refusal is said once on this device', async () => {
+    standIn(preferencesSeam, memoryPreferences({ alertTopics: '[]' }));
+    let asked = 0;
+    standIn(pushSeam, { ...noPush, permission: () => Promise.resolve(asked > 0 ? ('denied' as const) : ('prompt' as const)), requestPermission: () => Promise.resolve((asked++, 'denied' as const)) });
+    const provider = new PersonalizeProvider();
+    await provider.load();
+    await provider.toggle('worldSelected');
+    expect([provider.permission, provider.sayRefusal, provider.worldSelected, asked]).toEqual(['denied', true, true, 1]);
+    await provider.toggle('blogsSelected');
+    expect(asked).toBe(1);
+
+    const later = new PersonalizeProvider();
+    await later.load();
+    await later.toggle('sportsSelected');
+    expect([later.sayRefusal, asked, on(later)]).toEqual([false, 1, ['World', 'Sports', 'Blogs']]);
   });
 
   it('three topics follow the language', () => {
