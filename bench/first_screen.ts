@@ -103,6 +103,8 @@ export interface FirstScreenFigures {
   readonly shellRequests: number;
   readonly laterPartsBefore: readonly string[];
   readonly splashFromHtml: boolean;
+  /** The Home tab's posts answer: bytes on the wire and once decoded (null when it was not seen). */
+  readonly postsAnswer: { wire: number; decoded: number; encoding: string } | null;
 }
 
 /** Visits both sites RUNS times each and prints the first screen's figures side by side. */
@@ -152,7 +154,8 @@ export async function benchFirstScreen(ours: { site: BuiltSite; origin: string }
       if (early) console.log(`    ${[...new Set(early)].join(', ')}`);
     }
     const splashFromHtml = await benchSplash(browser, ours.origin);
-    return { oursCode, shellCode, oursRequests, shellRequests, laterPartsBefore: [...laterBefore.keys()], splashFromHtml };
+    const postsAnswer = await benchPostsOnTheWire(browser, ours.origin);
+    return { oursCode, shellCode, oursRequests, shellRequests, laterPartsBefore: [...laterBefore.keys()], splashFromHtml, postsAnswer };
   } finally {
     await browser.close();
   }
@@ -186,6 +189,31 @@ async function benchSplash(browser: Browser, origin: string): Promise<boolean> {
     row('its format and size', modern ? `${modern.type.replace('image/', '')} ${kB(modern.bytes)}` : (painted?.src ?? 'none'), 'avif/webp', Boolean(modern));
     if (painted) console.log(`  (${painted.src})`);
     return ok;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The Home tab's posts answer as the phone downloads it from the demo backend (which compresses
+ * as a real WordPress does): its bytes on the wire beside its decoded size.
+ */
+async function benchPostsOnTheWire(browser: Browser, origin: string): Promise<{ wire: number; decoded: number; encoding: string } | null> {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    const answered = page.waitForResponse((response) => /\/wp-json\/wp\/v2\/posts\?/.test(response.url()) && response.request().method() === 'GET', { timeout: 30_000 });
+    await page.goto(`${origin}/Pages?tab=home`);
+    const response = await answered;
+    const [sizes, body] = await Promise.all([response.request().sizes(), response.body()]);
+    const figures = { wire: sizes.responseBodySize, decoded: body.length, encoding: (await response.allHeaders())['content-encoding'] ?? 'none' };
+    console.log('\nThe Home tab\'s posts answer (10 posts) from the demo backend');
+    row('bytes on the wire', `${kB(figures.wire)} ${figures.encoding}`, 'gzip', figures.encoding === 'gzip');
+    row('decoded', kB(figures.decoded), '', true);
+    return figures;
+  } catch (error) {
+    console.log(`\nThe Home tab's posts answer: not seen (${String(error)})`);
+    return null;
   } finally {
     await context.close();
   }

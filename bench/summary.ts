@@ -12,6 +12,8 @@ export function printSummary(figures: Figures): void {
     sideBySide('1. JS + CSS before the main page shows (gzip)', kB(oursCode), kB(shellCode), oursCode / shellCode, '<= shell + 80 kB', oursCode <= shellCode + 80 * 1024);
     sideBySide('1. heavy parts fetched before it', firstScreen.laterPartsBefore.length === 0 ? 'none' : firstScreen.laterPartsBefore.join(', '), '', NaN, 'none', firstScreen.laterPartsBefore.length === 0);
     sideBySide('1. splash painted by index.html (AVIF/WebP)', firstScreen.splashFromHtml ? 'yes' : 'no', '', NaN, 'yes', firstScreen.splashFromHtml);
+    const posts = firstScreen.postsAnswer;
+    sideBySide('7. Home posts answer on the wire (decoded)', posts ? `${kB(posts.wire)} (${kB(posts.decoded)})` : 'not seen', '', NaN, 'gzip', posts?.encoding === 'gzip');
   }
   for (const page of lighthouse ?? []) {
     const { ours, shell } = page;
