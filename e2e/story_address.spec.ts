@@ -49,11 +49,11 @@ test.describe('story addresses', () => {
     expect(asked).toEqual([post.id]);
     await expect.poll(() => page.evaluate((id) => (window as Win).__zelmoDb?.hasStoredStory(id), post.id)).toBe(true);
 
-    // The next time it comes from the device, with the site down.
+    // The next time it comes from the device, with the site down (asked too: the two race, and the site fails).
     await demoFaults({ wordpress: { down: true } });
     await gotoApp(`/NewsDetails?post=${post.id}`);
     await expect(page.getByTestId('story-title')).toHaveText(titleText(post.title.rendered));
-    expect(asked).toEqual([post.id]);
+    expect(asked).toEqual([post.id, post.id]);
   });
 
   for (const [why, fault, id, then] of [

@@ -1,4 +1,6 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite';
+import { API_ROOT_META } from '../src/app/early_request';
+import { deploymentOf } from './vite_csp';
 
 /**
  * The entry (src/main.tsx) loads start-up with `import()`, so a failure to load shows a message
@@ -10,19 +12,26 @@ import type { HtmlTagDescriptor, Plugin } from 'vite';
  */
 export function firstScreenPreload(startModule = 'src/app/start.tsx'): Plugin {
   let base = '/';
+  let apiRoot: string | null = null;
   return {
     name: 'first-screen-preload',
     apply: 'build',
-    configResolved(config) {
+    async configResolved(config) {
       base = config.base;
+      // The site's REST root, for the entry's early request (src/app/early_request.ts); none when a setting is bad.
+      apiRoot = await deploymentOf(config.mode).then(
+        (s) => `${s.newsSiteRoot}wp-json/wp/v2/`,
+        () => null,
+      );
     },
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle }) {
         if (!bundle) return [];
+        const meta: HtmlTagDescriptor[] = apiRoot ? [{ tag: 'meta', attrs: { name: API_ROOT_META, content: apiRoot }, injectTo: 'head' }] : [];
         // The file that holds start-up (Rollup may merge it with the code it shares, leaving no facade).
         const start = Object.values(bundle).find((output) => output.type === 'chunk' && output.moduleIds.some((id) => id.endsWith(startModule)));
-        if (!start || start.type !== 'chunk') return [];
+        if (!start || start.type !== 'chunk') return meta;
         // The entry's own file is in the page already.
         const isEntry = (file: string) => bundle[file]?.type === 'chunk' && (bundle[file] as { isEntry: boolean }).isEntry;
         const tags: HtmlTagDescriptor[] = [start.fileName, ...start.imports.filter((file) => !isEntry(file))].map((file) => ({
@@ -33,7 +42,7 @@ export function firstScreenPreload(startModule = 'src/app/start.tsx'): Plugin {
         for (const css of start.viteMetadata?.importedCss ?? []) {
           tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, fetchpriority: 'low', href: `${base}${css}` }, injectTo: 'head' });
         }
-        return tags;
+        return [...meta, ...tags];
       },
     },
   };

@@ -78,7 +78,7 @@ export function NewsDetailsPage() {
       </IonHeader>
       <IonContent className="story-content">
         {post ? (
-          <StoryBody post={post} provider={provider} banner={banner} />
+          <StoryBody key={post.modifiedGmt ?? ''} post={post} provider={provider} banner={banner} />
         ) : state === 'loading' ? (
           <div className="story-status" aria-busy="true" data-testid="story-loading">
             <IonSpinner name="crescent" aria-label={strings.storyLoading} />
@@ -114,7 +114,7 @@ function StoryBody({ post, provider, banner }: { post: Post; provider: NewsDetai
         {postTitleText(post)}
       </h1>
       <div className="story-picture" data-testid="story-picture">
-        <CachedImage src={image} placeholder={STORY_PLACEHOLDER} />
+        <CachedImage src={image} placeholder={STORY_PLACEHOLDER} priority />
       </div>
       <div className="story-gap" />
       {banner && placement && <BannerPlace placement={placement} state={banner} settings={settingsService} />}
