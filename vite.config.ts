@@ -6,6 +6,7 @@ import { DEFAULT_DEV_PORT, demoBackendOrigin, portFromEnv } from './server/ports
 import { adFramePage } from './scripts/vite_ad_frame';
 import { contentSecurityPolicy } from './scripts/vite_csp';
 import { firstScreenPreload } from './scripts/vite_first_screen';
+import { appFonts } from './scripts/vite_fonts';
 import { installableApp } from './scripts/vite_pwa';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -32,7 +33,7 @@ export default defineConfig(({ mode }) => {
   // The app talks to the demo backend on DEMO_PORT unless its address is given outright (environment or .env file).
   if (mode !== 'test' && !loadEnv(mode, root, 'VITE_').VITE_DEMO_BACKEND_ORIGIN) process.env.VITE_DEMO_BACKEND_ORIGIN = demoBackendOrigin();
   return {
-    plugins: [react(), documentBase(), firstScreenPreload(), adFramePage(), contentSecurityPolicy(), installableApp()],
+    plugins: [react(), documentBase(), appFonts(), firstScreenPreload(), adFramePage(), contentSecurityPolicy(), installableApp()],
     // Root-absolute script and style addresses: an address like /NewsDetails/12/extra still loads the app.
     base: '/',
     // Test hooks (src/test_hooks) are compiled in only when the builder asks: test, benchmark and dev builds.
