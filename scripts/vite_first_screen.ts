@@ -1,6 +1,6 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { API_ROOT_META } from '../src/app/early_request';
-import { deploymentOf } from './vite_csp';
+import type { BuildSettings } from './build_settings';
 
 /**
  * The entry (src/main.tsx) loads start-up with `import()`, so a failure to load shows a message
@@ -10,24 +10,22 @@ import { deploymentOf } from './vite_csp';
  * and its style sheet as a preload (applied when start-up runs). All at low priority: the splash
  * picture, small and drawn first, goes ahead of them on a slow line.
  */
-export function firstScreenPreload(startModule = 'src/app/start.tsx'): Plugin {
+export function firstScreenPreload(settings: BuildSettings, startModule = 'src/app/start.tsx'): Plugin {
   let base = '/';
-  let apiRoot: string | null = null;
+  // The site's REST root, for the entry's early request (src/app/early_request.ts); none when a setting is bad.
+  const root = settings.deployment?.newsSiteRoot;
+  const apiRoot = root ? `${root}wp-json/wp/v2/` : null;
   return {
     name: 'first-screen-preload',
     apply: 'build',
-    async configResolved(config) {
+    configResolved(config) {
       base = config.base;
-      // The site's REST root, for the entry's early request (src/app/early_request.ts); none when a setting is bad.
-      apiRoot = await deploymentOf(config.mode).then(
-        (s) => `${s.newsSiteRoot}wp-json/wp/v2/`,
-        () => null,
-      );
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle }) {
-        if (!bundle) return [];
+      handler(_html, { bundle, filename }) {
+        // The app's page only (not the player page).
+        if (!bundle || !filename.endsWith('/index.html')) return [];
         const meta: HtmlTagDescriptor[] = apiRoot ? [{ tag: 'meta', attrs: { name: API_ROOT_META, content: apiRoot }, injectTo: 'head' }] : [];
         // The file that holds start-up (Rollup may merge it with the code it shares, leaving no facade).
         const start = Object.values(bundle).find((output) => output.type === 'chunk' && output.moduleIds.some((id) => id.endsWith(startModule)));
