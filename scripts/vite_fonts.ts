@@ -165,7 +165,9 @@ export function appFonts(catalogue = 'src/generated/i18n.ts'): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle }) {
+      handler(_html, { bundle, filename }) {
+        // The app's page only (the player page draws no text of ours, and its policy allows no font).
+        if (!filename.endsWith('/index.html')) return [];
         // The main face, asked for with the first screen's scripts rather than once its text is laid out.
         const main = Object.values(bundle ?? {}).find((file) => file.type === 'asset' && file.names.some((n) => n === `sindhi-${MAIN_WEIGHT}.woff2`));
         if (!main) return [];
