@@ -6,6 +6,7 @@ import { loadBuildSettings, settingDefines } from './scripts/build_settings';
 import { adFramePage } from './scripts/vite_ad_frame';
 import { contentSecurityPolicy } from './scripts/vite_csp';
 import { firstScreenPreload } from './scripts/vite_first_screen';
+import { appFonts } from './scripts/vite_fonts';
 import { installableApp } from './scripts/vite_pwa';
 
 /**
@@ -30,7 +31,7 @@ export default defineConfig(({ mode }) => {
   // One reading of the settings for the app and every page the build writes (see scripts/build_settings.ts).
   const settings = loadBuildSettings(mode);
   return {
-    plugins: [react(), documentBase(), firstScreenPreload(), adFramePage(settings), contentSecurityPolicy(settings), installableApp()],
+    plugins: [react(), documentBase(), appFonts(), firstScreenPreload(settings), adFramePage(settings), contentSecurityPolicy(settings), installableApp()],
     // Root-absolute script and style addresses: an address like /NewsDetails/12/extra still loads the app.
     base: '/',
     // Test hooks (src/test_hooks) are compiled in only when the builder asks: test, benchmark and dev builds.

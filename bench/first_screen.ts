@@ -190,3 +190,87 @@ async function benchSplash(browser: Browser, origin: string): Promise<boolean> {
     await context.close();
   }
 }
+
+/** One first visit's data request: when it was sent after the navigation began, and its sizes. */
+interface DataRequest {
+  /** The font files the visit fetched by the time the request answered and the page was idle, with their bytes. */
+  readonly fonts: readonly { path: string; bytes: number }[];
+  /** Whether the screen showed a Latin letter by then (which rightly fetches a Latin face). */
+  readonly latinShown: boolean;
+  readonly sentAt: number;
+  readonly wire: number;
+  readonly decoded: number;
+  readonly encoding: string;
+}
+
+/** A first visit to `url` (empty cache): the first GET whose address matches `request`. */
+async function dataRequestOf(browser: Browser, url: string, request: RegExp): Promise<DataRequest> {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    const fonts: Promise<{ path: string; bytes: number }>[] = [];
+    page.on('requestfinished', (r) => {
+      if (r.resourceType() === 'font') fonts.push(r.sizes().then((sizes) => ({ path: new URL(r.url()).pathname, bytes: sizes.responseBodySize })));
+    });
+    const answered = page.waitForResponse((response) => request.test(response.url()) && response.request().method() === 'GET', { timeout: 30_000 });
+    await page.goto(url);
+    const response = await answered;
+    const [sizes, body, headers] = await Promise.all([response.request().sizes(), response.body(), response.allHeaders()]);
+    const timeOrigin = await page.evaluate(() => performance.timeOrigin);
+    await page.waitForLoadState('networkidle');
+    const latinShown = await page.evaluate(() => {
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        if (/[A-Za-z\u00C0-\u024F]/.test(n.textContent ?? '') && (n.parentElement?.getClientRects().length ?? 0) > 0) return true;
+      }
+      return false;
+    });
+    return { fonts: await Promise.all(fonts), latinShown, sentAt: response.request().timing().startTime - timeOrigin, wire: sizes.responseBodySize, decoded: body.length, encoding: headers['content-encoding'] ?? 'none' };
+  } finally {
+    await context.close();
+  }
+}
+
+export interface EarlyDataFigures {
+  /** Navigation → the request sent, median, per page. */
+  readonly homeSentAt: number;
+  readonly storySentAt: number | null;
+  /** The Home tab's posts answer: bytes on the wire and once decoded. */
+  readonly postsAnswer: { wire: number; decoded: number; encoding: string };
+}
+
+/**
+ * When a news tab's posts and an addressed story's post are asked for on a first visit (median of
+ * RUNS), and the Home posts answer as the phone downloads it from the demo backend (which
+ * compresses as a real WordPress does): its bytes on the wire beside its decoded size.
+ */
+export async function benchEarlyData(origin: string, storyPath: string | null): Promise<EarlyDataFigures> {
+  const browser = await launchChromium();
+  try {
+    const home: DataRequest[] = [];
+    const story: DataRequest[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      home.push(await dataRequestOf(browser, `${origin}/Pages?tab=home`, /\/wp-json\/wp\/v2\/posts\?/));
+      if (storyPath) story.push(await dataRequestOf(browser, `${origin}${storyPath}`, /\/wp-json\/wp\/v2\/posts\/\d+\?/));
+    }
+    const homeSentAt = median(home.map((r) => r.sentAt));
+    const storySentAt = story.length > 0 ? median(story.map((r) => r.sentAt)) : null;
+    const last = home[home.length - 1];
+    const postsAnswer = { wire: median(home.map((r) => r.wire)), decoded: last?.decoded ?? 0, encoding: last?.encoding ?? 'none' };
+    console.log(`\nData requests on a first visit, Chromium at 400 × 800 (median of ${RUNS})`);
+    row('/Pages?tab=home: navigation → posts requested', `${homeSentAt.toFixed(0)} ms`, '<= 150 ms', homeSentAt <= 150);
+    if (storySentAt !== null) row('story by address: navigation → its post requested', `${storySentAt.toFixed(0)} ms`, '<= 150 ms', storySentAt <= 150);
+    else console.log('  (no story address opens a story by itself: the story page is not measured)');
+    row('Home posts answer (10 posts): bytes on the wire', `${kB(postsAnswer.wire)} ${postsAnswer.encoding}`, 'gzip', postsAnswer.encoding === 'gzip');
+    row('  decoded', kB(postsAnswer.decoded), '', true);
+    const fonts = last?.fonts ?? [];
+    const latin = fonts.filter((f) => /latin/.test(f.path));
+    row('Home in Sindhi: fonts fetched', `${fonts.length} files, ${kB(fonts.reduce((sum, f) => sum + f.bytes, 0))}`, '', true);
+    for (const f of fonts) console.log(`    ${kB(f.bytes).padStart(9)}  ${f.path}`);
+    const shown = last?.latinShown ?? false;
+    row('Home in Sindhi: a Latin face fetched', `${latin.length > 0 ? 'yes' : 'no'} (Latin letters ${shown ? '' : 'not '}shown)`, 'only if shown', latin.length === 0 || shown);
+    return { homeSentAt, storySentAt, postsAnswer };
+  } finally {
+    await browser.close();
+  }
+}

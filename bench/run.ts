@@ -4,7 +4,7 @@
 //   npm run bench -- lighthouse memory the benches whose names contain these words
 //   BENCH_APP_ROOT=/path/to/checkout   the app of another checkout, measured by these benches
 import { benchFavouritesDb } from './favourites_db';
-import { benchFirstScreen, type FirstScreenFigures } from './first_screen';
+import { benchEarlyData, benchFirstScreen, type EarlyDataFigures, type FirstScreenFigures } from './first_screen';
 import { benchGrowth, type GrowthFigures } from './growth';
 import { buildApp } from './lib';
 import { benchLighthouse, storyAddress, type LighthouseFigures } from './lighthouse';
@@ -19,6 +19,7 @@ import { benchVideoScreens } from './video_screens';
 
 export interface Figures {
   firstScreen?: FirstScreenFigures;
+  earlyData?: EarlyDataFigures;
   lighthouse?: LighthouseFigures[];
   mainThread?: MainThreadFigures;
   memory?: MemoryFigures;
@@ -34,6 +35,7 @@ const benches: [string, () => Promise<void>][] = [
   ['stored news', benchStoredNews],
   ['video screens', benchVideoScreens],
   ['first screen', () => withSites(async (s) => void (figures.firstScreen = await benchFirstScreen(s.ours, s.shell)))],
+  ['early data', () => withSites(async (s) => void (figures.earlyData = await benchEarlyData(s.ours.origin, await storyAddress(s.ours.origin))))],
   [
     'lighthouse',
     () =>

@@ -3,8 +3,8 @@ import type { Figures } from './run';
 import { kB, sideBySide, sideBySideHeading } from './lib';
 
 export function printSummary(figures: Figures): void {
-  const { firstScreen, lighthouse, mainThread, memory, growth } = figures;
-  if (!firstScreen && !lighthouse && !mainThread && !memory && !growth) return;
+  const { firstScreen, earlyData, lighthouse, mainThread, memory, growth } = figures;
+  if (!firstScreen && !earlyData && !lighthouse && !mainThread && !memory && !growth) return;
   console.log('\nSummary');
   sideBySideHeading();
   if (firstScreen) {
@@ -12,6 +12,12 @@ export function printSummary(figures: Figures): void {
     sideBySide('1. JS + CSS before the main page shows (gzip)', kB(oursCode), kB(shellCode), oursCode / shellCode, '<= shell + 80 kB', oursCode <= shellCode + 80 * 1024);
     sideBySide('1. heavy parts fetched before it', firstScreen.laterPartsBefore.length === 0 ? 'none' : firstScreen.laterPartsBefore.join(', '), '', NaN, 'none', firstScreen.laterPartsBefore.length === 0);
     sideBySide('1. splash painted by index.html (AVIF/WebP)', firstScreen.splashFromHtml ? 'yes' : 'no', '', NaN, 'yes', firstScreen.splashFromHtml);
+  }
+  if (earlyData) {
+    const { homeSentAt, storySentAt, postsAnswer } = earlyData;
+    sideBySide('2. Home: navigation → posts requested', `${homeSentAt.toFixed(0)} ms`, '', NaN, '<= 150 ms', homeSentAt <= 150);
+    if (storySentAt !== null) sideBySide('2. story by address: navigation → post requested', `${storySentAt.toFixed(0)} ms`, '', NaN, '<= 150 ms', storySentAt <= 150);
+    sideBySide('7. Home posts answer on the wire (decoded)', `${kB(postsAnswer.wire)} (${kB(postsAnswer.decoded)})`, '', NaN, 'gzip', postsAnswer.encoding === 'gzip');
   }
   for (const page of lighthouse ?? []) {
     const { ours, shell } = page;

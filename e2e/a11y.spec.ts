@@ -138,7 +138,8 @@ test.describe('the accessibility tree', () => {
   });
 
   test('while a tab loads, screen readers hear one busy status and none of the placeholder rows', async ({ page, gotoApp, demoFaults, strings }) => {
-    await demoFaults({ wordpress: { delayMs: 1500 } });
+    // Slower than any start-up: the tab's posts are requested before start-up runs.
+    await demoFaults({ wordpress: { delayMs: 4000 } });
     await gotoApp('/Pages?tab=sindh');
     const shimmer = page.getByTestId('news-shimmer');
     await expect(page.getByRole('status', { name: strings.loading })).toBeVisible();

@@ -1,4 +1,6 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite';
+import { API_ROOT_META } from '../src/app/early_request';
+import type { BuildSettings } from './build_settings';
 
 /**
  * The entry (src/main.tsx) loads start-up with `import()`, so a failure to load shows a message
@@ -8,8 +10,11 @@ import type { HtmlTagDescriptor, Plugin } from 'vite';
  * and its style sheet as a preload (applied when start-up runs). All at low priority: the splash
  * picture, small and drawn first, goes ahead of them on a slow line.
  */
-export function firstScreenPreload(startModule = 'src/app/start.tsx'): Plugin {
+export function firstScreenPreload(settings: BuildSettings, startModule = 'src/app/start.tsx'): Plugin {
   let base = '/';
+  // The site's REST root, for the entry's early request (src/app/early_request.ts); none when a setting is bad.
+  const root = settings.deployment?.newsSiteRoot;
+  const apiRoot = root ? `${root}wp-json/wp/v2/` : null;
   return {
     name: 'first-screen-preload',
     apply: 'build',
@@ -21,9 +26,10 @@ export function firstScreenPreload(startModule = 'src/app/start.tsx'): Plugin {
       handler(_html, { bundle, filename }) {
         // The app's page only (not the player page).
         if (!bundle || !filename.endsWith('/index.html')) return [];
+        const meta: HtmlTagDescriptor[] = apiRoot ? [{ tag: 'meta', attrs: { name: API_ROOT_META, content: apiRoot }, injectTo: 'head' }] : [];
         // The file that holds start-up (Rollup may merge it with the code it shares, leaving no facade).
         const start = Object.values(bundle).find((output) => output.type === 'chunk' && output.moduleIds.some((id) => id.endsWith(startModule)));
-        if (!start || start.type !== 'chunk') return [];
+        if (!start || start.type !== 'chunk') return meta;
         // The entry's own file is in the page already.
         const isEntry = (file: string) => bundle[file]?.type === 'chunk' && (bundle[file] as { isEntry: boolean }).isEntry;
         const tags: HtmlTagDescriptor[] = [start.fileName, ...start.imports.filter((file) => !isEntry(file))].map((file) => ({
@@ -34,7 +40,7 @@ export function firstScreenPreload(startModule = 'src/app/start.tsx'): Plugin {
         for (const css of start.viteMetadata?.importedCss ?? []) {
           tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, fetchpriority: 'low', href: `${base}${css}` }, injectTo: 'head' });
         }
-        return tags;
+        return [...meta, ...tags];
       },
     },
   };

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { gzipSync } from 'node:zlib';
 
 /** What every demo module gets for one request. */
 export interface DemoRequest {
@@ -175,8 +176,26 @@ export async function sendWithFaults(
     res.end();
     return;
   }
-  res.writeHead(status, { ...headers, 'Content-Length': String(body.length) });
-  res.end(body);
+  const sent = compressed(req, headers, body);
+  res.writeHead(status, { ...headers, ...sent.headers, 'Content-Length': String(sent.body.length) });
+  res.end(sent.body);
+}
+
+/** Text answers a real host compresses (WordPress behind its web server, Firestore, Google's APIs). */
+const COMPRESSED_TYPES = /^(application\/json|text\/html|text\/javascript|image\/svg\+xml)\b/;
+/** Below this a web server sends the answer plain (gzip's own header would cost more than it saves). */
+const MIN_COMPRESSED = 256;
+
+/**
+ * `body` gzipped when the request accepts gzip and its type is one a real site compresses, as the
+ * phone would download it; otherwise plain. Answers shaped by a byte-level fault (cut, trickled,
+ * padded, chunked) go out plain, since those faults describe the bytes on the wire.
+ */
+export function compressed(req: IncomingMessage, headers: Record<string, string>, body: Buffer): { headers: Record<string, string>; body: Buffer } {
+  const type = headers['Content-Type'] ?? '';
+  const accepts = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+  if (!accepts || body.length < MIN_COMPRESSED || !COMPRESSED_TYPES.test(type)) return { headers: { Vary: 'Origin, Accept-Encoding' }, body };
+  return { headers: { 'Content-Encoding': 'gzip', Vary: 'Origin, Accept-Encoding' }, body: gzipSync(body, { level: 6 }) };
 }
 
 /** Writes `total` spaces and ends the answer, waiting for the client to read as it goes; stops when it goes away. */

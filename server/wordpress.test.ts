@@ -138,3 +138,33 @@ describe('demo WordPress posts collection', () => {
     expect(cut.json).toBeNull();
   });
 });
+
+describe('demo backend compression', () => {
+  // node:http's request shows the bytes as sent (fetch would undo the gzip on its own).
+  const raw = (path: string, encoding: string | null) =>
+    new Promise<{ headers: Record<string, string | string[] | undefined>; bytes: Buffer }>((resolve, reject) => {
+      void import('node:http').then(({ get }) => {
+        get(`${root}${path}`, { headers: encoding ? { 'Accept-Encoding': encoding } : {} }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => resolve({ headers: res.headers, bytes: Buffer.concat(chunks) }));
+        }).on('error', reject);
+      });
+    });
+
+  it('gzips JSON for a client that accepts it, as a real site does, and sends it plain otherwise', async () => {
+    const { gunzipSync } = await import('node:zlib');
+    const path = `/wp-json/wp/v2/posts?context=view&categories=${NEWS_CATEGORY_IDS[0]}`;
+    const plain = await raw(path, null);
+    const zipped = await raw(path, 'gzip, deflate, br');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(zipped.headers.vary).toContain('Accept-Encoding');
+    expect(Number(zipped.headers['content-length'])).toBe(zipped.bytes.length);
+    expect(gunzipSync(zipped.bytes).equals(plain.bytes)).toBe(true);
+    expect(zipped.bytes.length).toBeLessThan(plain.bytes.length / 4);
+    // A short answer (a 404 error object) goes plain, as a web server sends it.
+    const tiny = await raw('/wp-json/wp/v2/posts/999999999', 'gzip');
+    expect(tiny.headers['content-encoding']).toBeUndefined();
+  });
+});

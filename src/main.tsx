@@ -1,6 +1,10 @@
 // Entry point. Everything that reads the settings is loaded on demand, so a
 // bad setting (or any start-up failure) shows a message instead of a blank page.
+import { sendEarlyRequest } from './app/early_request';
 import { showStartupFailure } from './app/startup_failure';
+
+// The addressed screen's first request goes out now, while start-up's scripts are on their way.
+sendEarlyRequest();
 
 // Test and benchmark builds only (VITE_TEST_HOOKS=1 at build time): a release build drops this import.
 const testHooks = __TEST_HOOKS__ ? () => import('./test_hooks/test_hooks') : null;

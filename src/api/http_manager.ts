@@ -1,4 +1,5 @@
 import { ConfigStore } from './config_store';
+import { apiAddress, takeEarlyAnswer } from './early_answers';
 import { UtilLogger } from '../utils/logger';
 
 /** What `getStream` hands back instead of a body when the request failed. */
@@ -127,11 +128,10 @@ export class HTTPManager {
    * failure (a malformed base address) rejects.
    */
   async getStream(params: Params, options: { signal?: AbortSignal; resource?: string } = {}): Promise<HttpBody | HttpErrorRecord> {
-    const address = `${this.baseUrl}${options.resource ?? 'posts'}`;
-    UtilLogger.log('GET URL', address);
+    const resource = options.resource ?? 'posts';
+    UtilLogger.log('GET URL', `${this.baseUrl}${resource}`);
     UtilLogger.log('PARAMS', params instanceof Map ? params : new Map(params as readonly [string, string][]));
-    const url = new URL(address); // a bad base address is not a client failure: it rejects
-    for (const [name, value] of params) url.searchParams.append(name, value);
+    const url = apiAddress(this.baseUrl, resource, params); // a bad base address is not a client failure: it rejects
     try {
       return await this.send(url, options.signal);
     } catch (error) {
@@ -145,7 +145,9 @@ export class HTTPManager {
     const deadline = Date.now() + totalTimeoutMs;
     // The headers must come within the connect time-out, and never after the overall deadline.
     const connectLimitMs = Math.min(connectTimeoutMs, totalTimeoutMs);
-    const controller = new AbortController();
+    // The entry may have sent this very request already: its answer is taken over, with these time-outs.
+    const early = Object.keys(headers).length === 0 ? takeEarlyAnswer(url) : undefined;
+    const controller = early?.controller ?? new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
       timedOut = true;
@@ -157,7 +159,7 @@ export class HTTPManager {
     let response: Response;
     try {
       // No Content-Type on a GET: there is no body, and the header would cost a CORS preflight.
-      response = await fetch(url, { method: 'GET', headers: { ...headers }, signal: controller.signal, cache: 'no-store', credentials: 'omit' });
+      response = await (early?.response ?? fetch(url, { method: 'GET', headers: { ...headers }, signal: controller.signal, cache: 'no-store', credentials: 'omit' }));
     } catch (error) {
       signal?.removeEventListener('abort', cancel);
       if (timedOut) throw new HttpClientError('connectionTimeout', `No response within ${connectLimitMs} ms`, null, { cause: error });

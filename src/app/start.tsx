@@ -17,8 +17,8 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@fontsource/noto-naskh-arabic/400.css';
-import '@fontsource/noto-naskh-arabic/500.css';
+// The font's faces in two weights (scripts/vite_fonts.ts: a Sindhi subset first, the package's faces for the rest).
+import 'virtual:app-fonts.css';
 import '../theme/theme.css';
 
 export async function start(container: HTMLElement): Promise<void> {

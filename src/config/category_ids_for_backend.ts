@@ -1,7 +1,5 @@
 import { $en, $snd, isSindhi, type S } from '../generated/i18n';
-
-/** The WordPress term ids of the six news categories the app knows (decimal text). */
-const IDS = { headlines: '14', pakistan: '32', sindh: '16', world: '33', sports: '30', showbiz: '27' } as const;
+import { CATEGORY_IDS as IDS } from './category_ids';
 
 /** Each category id with its localized name, tested in this order. */
 const CATEGORIES: readonly (readonly [id: string, name: (strings: S) => string])[] = [

@@ -28,13 +28,15 @@ export interface CachedImageProps {
   readonly placeholder: string;
   readonly alt?: string;
   readonly className?: string;
+  /** The screen's main picture: loaded at once and ahead of the others, rather than lazily. */
+  readonly priority?: boolean;
 }
 
 /**
- * A network picture that covers its box, loaded lazily, with the placeholder
+ * A network picture that covers its box, loaded lazily (unless it has `priority`), with the placeholder
  * under it until it has loaded and again if it fails.
  */
-export function CachedImage({ src, placeholder, alt = '', className }: CachedImageProps) {
+export function CachedImage({ src, placeholder, alt = '', className, priority = false }: CachedImageProps) {
   const address = loadableAddress(src);
   const [state, setState] = useState<{ address: string; status: Status }>(() => ({ address, status: loadedAddresses.has(address) ? 'loaded' : 'loading' }));
   if (state.address !== address) setState({ address, status: loadedAddresses.has(address) ? 'loaded' : 'loading' });
@@ -48,7 +50,8 @@ export function CachedImage({ src, placeholder, alt = '', className }: CachedIma
           className={`cached-image-fill cover-fill${status === 'loaded' ? '' : ' cached-image-pending'}`}
           src={address}
           alt={alt}
-          loading="lazy"
+          loading={priority ? 'eager' : 'lazy'}
+          fetchPriority={priority ? 'high' : 'auto'}
           decoding="async"
           draggable={false}
           onLoad={() => {

@@ -1,3 +1,4 @@
+import { categoryPostsQuery } from '../api/early_answers';
 import { CONNECT_TO_SERVER_FAIL, HttpBody, HttpClientError, HTTPManager, type HttpErrorRecord } from '../api/http_manager';
 import { Post } from '../models/post';
 import { log, textOf } from '../utils/logger';
@@ -213,10 +214,7 @@ export class PostRepository {
    */
   static async getPosts(categoryId: string): Promise<PostStream> {
     const manager = HTTPManager.shared;
-    const params = new Map([
-      ['context', 'view'],
-      ['categories', categoryId],
-    ]);
+    const params = categoryPostsQuery(categoryId);
     return new PostStream({
       open: (signal) => manager.getStream(params, { signal }),
       describeFailure: (failure) => (failure instanceof HttpClientError ? manager.errorHandle(failure) : Promise.resolve(CONNECT_TO_SERVER_FAIL)),

@@ -6,17 +6,19 @@ import { startLocalServers, type LocalServers } from '../test/local_servers';
 import { resetSharedState } from '../test/reset_shared_state';
 import { standIn } from '../test/stand_ins';
 import { storedNewsRepository } from './stored_news_repository';
-import { findStory } from './story_repository';
+import { DEVICE_COPY_AFTER_MS, findStory } from './story_repository';
 
 let servers: LocalServers;
 /** What the bare server answers for a path: status and body. */
-const odd = new Map<string, { status: number; body: string; type?: string }>();
+const odd = new Map<string, { status: number; body: string; type?: string; delayMs?: number }>();
 
 beforeAll(async () => {
   servers = await startLocalServers((req, res) => {
     const answer = odd.get((req.url ?? '').split('?')[0] ?? '') ?? { status: 404, body: '{}' };
-    res.writeHead(answer.status, { 'Content-Type': answer.type ?? 'application/json; charset=UTF-8' });
-    res.end(answer.body);
+    setTimeout(() => {
+      res.writeHead(answer.status, { 'Content-Type': answer.type ?? 'application/json; charset=UTF-8' });
+      res.end(answer.body);
+    }, answer.delayMs ?? 0);
   });
 });
 afterAll(() => servers.close());
@@ -62,5 +64,31 @@ describe('a story by its post id', () => {
     const found = await findStory(postId);
     expect(found.post).toBeNull();
     expect('problem' in found ? found.problem : '').toMatch(reason);
+  });
+
+  it('asks the site first and leaves the database alone when the site answers in time', async () => {
+    HTTPManager.setShared(new HTTPManager({ baseUrl: servers.demoApi }));
+    const [id] = await demoPostIds();
+    const opened = vi.fn(() => Promise.reject(new SqlError('not to be opened', 'storage-unavailable')));
+    standIn(sqlDriverSeam, { kind: 'browser-worker', open: opened });
+    expect(await findStory(id ?? 0)).toMatchObject({ from: 'site', post: { id } });
+    expect(opened).not.toHaveBeenCalled();
+  });
+
+  it('a site slower than the device shows the device’s copy first, then its newer edit; an older or equal one changes nothing', async () => {
+    HTTPManager.setShared(new HTTPManager({ baseUrl: `${servers.oddApi}odd/` }));
+    const kept = (id: number) => Post.fromJson({ id, title: { rendered: 'Kept' }, modified_gmt: '2026-12-20T10:00:00' });
+    for (const [id, siteModified, newer] of [
+      [51, '2026-12-20T11:00:00', true],
+      [52, '2026-12-20T10:00:00', false],
+    ] as const) {
+      odd.set(`/odd/posts/${id}`, { status: 200, body: JSON.stringify({ id, title: { rendered: 'Edited' }, modified_gmt: siteModified }), delayMs: DEVICE_COPY_AFTER_MS + 300 });
+      await storedNewsRepository.keepStory(kept(id));
+      const later = vi.fn();
+      const site = new Promise<void>((resolve) => setTimeout(resolve, DEVICE_COPY_AFTER_MS + 600));
+      expect(await findStory(id, later)).toMatchObject({ from: 'device', post: { id, title: { rendered: 'Kept' } } });
+      await site;
+      expect(later.mock.calls.map(([post]) => (post as Post).title?.rendered)).toEqual(newer ? ['Edited'] : []);
+    }
   });
 });

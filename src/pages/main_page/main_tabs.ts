@@ -1,7 +1,6 @@
-import { CategoryConfig } from '../../config/category_ids_for_backend';
+// The category ids alone (not their localized names): the entry reads this table before start-up.
+import { CATEGORY_IDS as ids } from '../../config/category_ids';
 import type { S } from '../../generated/i18n';
-
-const { ids } = CategoryConfig;
 
 export type TabKind = 'live' | 'news' | 'videos' | 'playlists';
 

@@ -86,7 +86,7 @@ export function NewsDetailsPage() {
       </IonHeader>
       <IonContent className="story-content">
         {post ? (
-          <StoryBody post={post} provider={provider} banner={banner} />
+          <StoryBody key={post.modifiedGmt ?? ''} post={post} provider={provider} banner={banner} />
         ) : state === 'loading' ? (
           <div className="story-status" aria-busy="true" data-testid="story-loading">
             <IonSpinner name="crescent" aria-label={strings.storyLoading} />
@@ -126,7 +126,7 @@ function StoryBody({ post, provider, banner }: { post: Post; provider: NewsDetai
         {title}
       </h1>
       <div className="story-picture" data-testid="story-picture">
-        <CachedImage src={image} placeholder={STORY_PLACEHOLDER} alt={image ? strings.storyPicture : ''} />
+        <CachedImage src={image} placeholder={STORY_PLACEHOLDER} alt={image ? strings.storyPicture : ''} priority />
       </div>
       <div className="story-gap" />
       <div className="story-text text-body-large" style={padding} data-testid="story-text" lang={textLang}>

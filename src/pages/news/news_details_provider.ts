@@ -49,7 +49,7 @@ export class NewsDetailsProvider extends ChangeNotifier {
       this.state = 'loading';
       this.notifyListeners();
     }
-    const found = await findStory(postId);
+    const found = await findStory(postId, (newer) => this.showNewer(newer));
     if (this.isDisposed) return;
     if (found.post) {
       this.post = found.post;
@@ -59,6 +59,14 @@ export class NewsDetailsProvider extends ChangeNotifier {
       this.state = 'unavailable';
     }
     this.notifyListeners();
+  }
+
+  /** The site's newer edit of the story shown from the device's copy: shown instead, and kept if the older one was. */
+  private showNewer(newer: Post): void {
+    if (this.isDisposed || this.state !== 'shown') return;
+    this.post = newer;
+    this.notifyListeners();
+    if (this.kept) void storedNewsRepository.keepStory(newer).catch((error: unknown) => log.warn('keeping the story for offline reading failed:', textOf(error)));
   }
 
   /** Keeps the shown story on the device, so it opens again without a connection; once per page. A failure is logged only. */
