@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
-import { ENTRY_TITLES, entry, expectDrawerClosed, openDrawer } from './drawer_helpers';
+import { test, expect, swipeFromStartEdge } from './fixtures';
+import { ENTRY_TITLES, entry, expectDrawerClosed, openDrawer, openDrawerPanel } from './drawer_helpers';
 
 async function openMainPage(page: Page, gotoApp: (path?: string) => Promise<void>): Promise<void> {
   await gotoApp('/Pages');
@@ -46,6 +46,31 @@ test.describe('drawer', () => {
       else await page.mouse.click(lang === 'fa' ? 10 : (page.viewportSize()?.width ?? 0) - 10, 400);
       await expectDrawerClosed(page);
       await expect(page.getByRole('tab')).toHaveCount(9);
+    }
+  });
+
+  test('a swipe from the start edge opens the drawer alone: the tab, its page and its scroll position stay, each time and after coming back', async ({ page, gotoApp, lang }) => {
+    for (const tab of ['home', 'sindh']) {
+      await gotoApp(`/Pages?tab=${tab}`);
+      const pager = page.getByTestId('tab-pager');
+      await expect(selectedTab(page)).toHaveAttribute('id', /main-tab-\d/);
+      const before = await selectedTab(page).getAttribute('id');
+      const index = Number(before?.replace('main-tab-', ''));
+      await expect(page.getByTestId(`tab-page-${index}`).getByTestId('news-row').first()).toBeVisible();
+      const scrollLeft = await pager.evaluate((el) => el.scrollLeft);
+      for (let round = 0; round < 2; round++) {
+        await swipeFromStartEdge(page, lang, 500);
+        await expect(openDrawerPanel(page)).toBeVisible();
+        await expect.poll(() => page.locator('ion-menu.show-menu').evaluate((menu) => (menu as HTMLIonMenuElement).isOpen())).toBe(true);
+        await expect(selectedTab(page)).toHaveAttribute('id', before ?? '');
+        expect(await pager.evaluate((el) => el.scrollLeft)).toBe(scrollLeft);
+        // The neighbouring pages were never swiped into sight.
+        for (const other of [index - 1, index + 1]) await expect(page.getByTestId(`tab-page-${other}`)).toHaveAttribute('data-mounted', 'false');
+        await page.mouse.click(lang === 'fa' ? 10 : (page.viewportSize()?.width ?? 0) - 10, 400);
+        await expectDrawerClosed(page);
+        await expect(selectedTab(page)).toHaveAttribute('id', before ?? '');
+        expect(await pager.evaluate((el) => el.scrollLeft)).toBe(scrollLeft);
+      }
     }
   });
 

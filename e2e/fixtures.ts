@@ -150,6 +150,16 @@ export async function swipeAcross(page: Page, area: Locator, lang: Lang, { towar
   await touchDrag(page, { x: box.x + box.width / 2 - dx * 5, y: Math.round(box.y + box.height * atHeight) }, { dx, dy: 0 }, 10);
 }
 
+/**
+ * A real touch swipe that starts at the start edge of the screen (the right under right to left)
+ * and runs towards the middle at `y`, as a reader opens the drawer.
+ */
+export async function swipeFromStartEdge(page: Page, lang: Lang, y: number): Promise<void> {
+  const width = page.viewportSize()?.width ?? 400;
+  const dx = Math.round(width * 0.05) * (lang === 'fa' ? -1 : 1);
+  await touchDrag(page, { x: lang === 'fa' ? width - 6 : 6, y }, { dx, dy: 0 }, 10);
+}
+
 /** A real touch drag down the tab's list, which pulls its refresher. */
 export async function pullToRefresh(page: Page, tab: Locator): Promise<void> {
   const box = await tab.boundingBox();
