@@ -248,6 +248,33 @@ test.describe('services that fail', () => {
     await expect(playerIn(live)).toHaveAttribute('data-video-id', LIVE_ID);
   });
 
+  test('Firestore holding its answer at start: past the wait the live player has no video and the video tabs go on; the late answer plays the stream once the tab is shown again', async ({ page, gotoApp, demoFaults }) => {
+    // Each of the two start-up reads is answered 4 s late; the screens wait 1 s for them.
+    await demoFaults({ firestore: { delayMs: 4000 } });
+    let reads = 0;
+    page.on('requestfinished', (request) => {
+      if (request.url().includes('documents:batchGet') && request.method() === 'POST') reads++;
+    });
+    await gotoApp(`/Pages?tab=live&e2e-config-wait=1000&e2e-timeouts=${TIMEOUT_MS}`);
+    const live = page.getByTestId('live-page');
+    await expect(playerIn(live)).toHaveAttribute('data-video-id', '');
+    await expect.poll(() => houseAdCount(live)).toBe(2);
+    for (const tab of [2, 3]) {
+      await page.locator(`#main-tab-${tab}`).click();
+      const shown = page.getByTestId(`tab-page-${tab}`);
+      await expect(shown.locator('[data-testid="videos-list"], [data-testid="playlists-list"], [data-testid="videos-load-failure"]')).toBeVisible();
+      await expect(shown.getByTestId('videos-loading')).toHaveCount(0);
+    }
+    await page.locator(`#main-tab-${HOME_TAB}`).click();
+    await expect(homeTab(page).getByTestId('news-row')).toHaveCount(10);
+
+    await expect.poll(() => reads, { timeout: 20_000 }).toBe(2);
+    await page.locator('#main-tab-0').click();
+    await expect(playerIn(page.getByTestId('live-page'))).toHaveAttribute('data-video-id', LIVE_ID);
+    await page.locator('#main-tab-2').click();
+    await expect(page.getByTestId('tab-page-2').getByTestId('video-card').first()).toBeVisible();
+  });
+
   test('Firestore going down mid-run: a subscription shows the red toast, and once it is back the same address subscribes', async ({ page, gotoApp, demoFaults, lang }, testInfo) => {
     await openApp(page, gotoApp, 'live');
     await expect(playerIn(page.getByTestId('live-page'))).toHaveAttribute('data-video-id', LIVE_ID);
