@@ -1,7 +1,7 @@
 import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { DRAWER_EDGE_PX } from '../../elements/drawer/drawer_frame';
-import { RouteNames } from '../../routes/route_names';
+import { RouteNames, isRoutePath } from '../../routes/route_names';
 import { MAIN_TABS, addressWithTab, clampTab, mountedTabs, tabsInView } from './main_tabs';
 
 export interface TabPager {
@@ -238,7 +238,7 @@ export function useTabPager(initialTab: number): TabPager {
  */
 function useTabAddress(selected: number): void {
   const write = useCallback(() => {
-    if (window.location.pathname !== RouteNames.pages) return;
+    if (!isRoutePath(window.location.pathname, RouteNames.pages)) return;
     const next = addressWithTab(window.location.href, selected);
     if (next !== window.location.pathname + window.location.search + window.location.hash) {
       // The router's own entry state stays, so back and forward still find this entry.
