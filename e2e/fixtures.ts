@@ -64,7 +64,7 @@ export function isTablet(page: Page): boolean {
  * transition or swipe in progress, that screen on top where the reader looks,
  * in its place.
  */
-export async function pagesSettledOn(page: Page, screen: 'main-page' | 'news-details-page'): Promise<void> {
+export async function pagesSettledOn(page: Page, screen: 'main-page' | 'news-details-page' | 'video-screen'): Promise<void> {
   await page.waitForFunction((testId) => {
     const pages = [...document.querySelectorAll<HTMLElement>('#app-outlet > .ion-page')];
     if (pages.some((p) => p.style.pointerEvents === 'none')) return false;

@@ -15,7 +15,7 @@ export function PushedPageBar({ title, backTestId, titleTestId }: { title: strin
           </IonButton>
         </IonButtons>
         <IonTitle>
-          <span className="text-display-large" data-testid={titleTestId} dir="auto">
+          <span className="pushed-page-title text-display-large" data-testid={titleTestId} dir="auto">
             {title}
           </span>
         </IonTitle>
