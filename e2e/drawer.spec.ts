@@ -37,6 +37,14 @@ test.describe('drawer', () => {
       expect(bottom - ((version?.y ?? 0) + (version?.height ?? 0))).toBeLessThan(bottom * 0.03);
       // White text on the gradient; each chevron points to the reading end.
       expect(await entry(panel, 'Home').evaluate((el) => getComputedStyle(el.querySelector('.drawer-entry-title') as Element).color)).toBe('rgb(255, 255, 255)');
+      // Every text of the drawer is white, the version at its foot too.
+      const colours = await panel.evaluate((root) =>
+        [...root.querySelectorAll('*')]
+          .filter((el) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()))
+          .map((el) => `${el.textContent?.trim()}: ${getComputedStyle(el).color}`),
+      );
+      expect(colours.length).toBeGreaterThan(ENTRY_TITLES.length);
+      expect(colours.filter((c) => !c.endsWith(': rgb(255, 255, 255)'))).toEqual([]);
       const row = await entry(panel, 'Home').boundingBox();
       const chevron = await entry(panel, 'Home').locator('.drawer-entry-chevron').boundingBox();
       if (!row || !chevron) throw new Error('entry not laid out');
