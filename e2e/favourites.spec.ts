@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, isTablet, DEMO_BACKEND, type Lang } from './fixtures';
+import { test, expect, isTablet, pagesSettledOn, titleText, DEMO_BACKEND, type Lang } from './fixtures';
 import { expectDrawerClosed, openDrawer } from './drawer_helpers';
 
 interface WpPost {
@@ -53,12 +53,24 @@ test.describe('favourites', () => {
     const body = await screen.getByTestId('screen-body').evaluate((el) => getComputedStyle(el).paddingInlineStart);
     expect(Number.parseFloat(body)).toBeCloseTo(isTablet(page) ? 5.6 : 20, 1);
 
-    // A loaded post opens its story; back returns to the list as it was.
-    await rows.first().getByTestId('favorite-title').click();
-    await expect(page.getByTestId('news-details-page')).toBeVisible();
-    await page.getByTestId('story-back').click();
-    await expect(screen).toBeVisible();
-    await expect(rows).toHaveCount(2);
+    // A loaded post opens its story from anywhere on its row, as a news row does (the heart keeps its own
+    // tap); back returns to the list as it was.
+    const spots = [
+      rows.first().getByTestId('favorite-title'),
+      rows.first().getByTestId('favorite-chip'),
+      rows.first().locator('.news-row-picture'),
+      rows.first().getByTestId('favorite-title'),
+    ];
+    for (const spot of spots) {
+      const box = await spot.boundingBox();
+      await spot.click({ position: { x: 6, y: Math.max(1, (box?.height ?? 2) - 6) } });
+      await pagesSettledOn(page, 'news-details-page');
+      await expect(page.getByTestId('news-details-page').getByTestId('story-title')).toHaveText(titleText(newer.title.rendered));
+      await page.getByTestId('story-back').click();
+      await expect(screen).toBeVisible();
+      await expect(page.getByTestId('news-details-page')).toBeHidden();
+      await expect(rows).toHaveCount(2);
+    }
 
     // Its own drawer opens and closes.
     const panel = await openDrawer(page, lang);

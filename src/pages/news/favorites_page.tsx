@@ -35,15 +35,20 @@ function FavoriteRow({ favorite, onRemove }: { favorite: FavouriteEntity; onRemo
       {title}
     </span>
   );
+  // The loaded post when a tab has it; else the story by its id, kept on the device or fetched from the site.
+  const open = () => navigator.pushNamed(RouteNames.newsDetails, post ? new RouteArgument(null, post) : new StoryAddress(favorite.postId));
   return (
-    <li className="news-row favorite-row" data-testid="favorite-row" data-post-id={favorite.postId}>
+    // The whole row opens the story, as a news row does; the title is its button for the keyboard.
+    <li className="news-row favorite-row" data-testid="favorite-row" data-post-id={favorite.postId} onClick={open}>
       <div className="news-row-text">
         <div className="news-row-gap-top" />
-        {/* The loaded post when a tab has it; else the story by its id, kept on the device or fetched from the site. */}
         <button
           type="button"
           className="news-row-title"
-          onClick={() => navigator.pushNamed(RouteNames.newsDetails, post ? new RouteArgument(null, post) : new StoryAddress(favorite.postId))}
+          onClick={(event) => {
+            event.stopPropagation();
+            open();
+          }}
         >
           {titleText}
         </button>
@@ -58,7 +63,16 @@ function FavoriteRow({ favorite, onRemove }: { favorite: FavouriteEntity; onRemo
       <div className="news-row-gap" />
       <div className="news-row-picture" style={{ width: side, height: side }}>
         <CachedImage src={favorite.newsImage} placeholder={SQUARE_PLACEHOLDER} />
-        <button type="button" className="heart-button" aria-label={`Remove from favourites: ${title}`} data-testid="favorite-heart" onClick={onRemove}>
+        <button
+          type="button"
+          className="heart-button"
+          aria-label={`Remove from favourites: ${title}`}
+          data-testid="favorite-heart"
+          onClick={(event) => {
+            event.stopPropagation();
+            onRemove();
+          }}
+        >
           <img className="row-icon" src={HEART_RED} alt="" draggable={false} />
         </button>
       </div>
