@@ -166,3 +166,25 @@ export async function pullToRefresh(page: Page, tab: Locator): Promise<void> {
   if (!box) throw new Error('no tab page');
   await touchDrag(page, { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + 40) }, { dx: 0, dy: 15 }, 20);
 }
+
+/**
+ * The touch area of a control: how far from its middle, across and down, a tap still lands on
+ * it (the tap lands on whatever the browser finds at that point, its shadow parts included).
+ */
+export function touchArea(control: Locator): Promise<{ width: number; height: number }> {
+  return control.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const cx = box.left + box.width / 2;
+    const cy = box.top + box.height / 2;
+    const lands = (x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && (el === hit || el.contains(hit));
+    };
+    const reach = (dx: number, dy: number) => {
+      let d = 0;
+      while (d < 100 && lands(cx + dx * (d + 1), cy + dy * (d + 1))) d++;
+      return d;
+    };
+    return { width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1 };
+  });
+}

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, pagesSettledOn, touchArea } from './fixtures';
 
 const HOME_TAB = 1;
 
@@ -163,6 +163,33 @@ test.describe('lists with texts in both scripts', () => {
       const playlists = page.getByTestId('tab-page-3');
       await expectAt(playlists.locator('.yt-playlist-title'), start, 5);
       await expectAt(playlists.getByTestId('playlist-description'), end, 5);
+    }
+  });
+});
+
+test.describe('tap targets', () => {
+  test('the bars’ buttons and the rows’ heart and share take taps over at least 44 × 44, their icons drawn at their own size', async ({ page, gotoApp }) => {
+    const expectTappable = async (control: Locator) => {
+      await expect(control).toBeVisible();
+      const area = await touchArea(control);
+      expect(area.width, await control.getAttribute('data-testid') ?? '').toBeGreaterThanOrEqual(44);
+      expect(area.height, await control.getAttribute('data-testid') ?? '').toBeGreaterThanOrEqual(44);
+    };
+    const home = await openHome(page, gotoApp);
+    await expect(home.getByTestId('news-row')).toHaveCount(10);
+    for (let round = 0; round < 2; round++) {
+      await expectTappable(page.getByTestId('drawer-button'));
+      await expectTappable(page.getByTestId('favorites-button'));
+      const row = home.getByTestId('news-row').first();
+      await expectTappable(row.getByTestId('news-heart'));
+      await expectTappable(row.getByRole('button', { name: 'Share' }));
+      // The heart's white circle keeps its drawn size.
+      const circle = await row.getByTestId('news-heart').boundingBox();
+      expect(Math.round(circle?.width ?? 0)).toBe(32);
+      const story = await openStory(page, home, 1);
+      for (const id of ['story-back', 'story-heart', 'story-share']) await expectTappable(story.getByTestId(id));
+      await story.getByTestId('story-back').click();
+      await pagesSettledOn(page, 'main-page');
     }
   });
 });
