@@ -103,7 +103,7 @@ test.describe('login and sign-up', () => {
     await gotoApp('/LoginSignup');
     const ui = lang === 'fa' ? 'rtl' : 'ltr';
     const direction = (field: Locator) => field.evaluate((el) => getComputedStyle(el).direction);
-    const forms = [
+    const forms: { tab: string; page: number; fields: [string, string][] }[] = [
       { tab: 'Login', page: 0, fields: [['Email', '123@zelmo.example'], ['Password', 'secret 123']] },
       { tab: 'Sign Up', page: 1, fields: [['Email Address', '123@zelmo.example'], ['Phone Number', '+92 300 1234567'], ['Password', 'secret 123'], ['Confirm Password', 'secret 124']] },
     ];
