@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, isTablet, pagesSettledOn, titleText, DEMO_BACKEND, type Lang } from './fixtures';
 import { expectDrawerClosed, openDrawer } from './drawer_helpers';
 
@@ -30,9 +30,19 @@ test.describe('favourites', () => {
     await page.locator('#main-tab-1').click();
     const tab = page.getByTestId('tab-page-1');
     const heart = (post: WpPost) => tab.locator(`[data-testid="news-row"][data-post-id="${post.id}"]`).getByTestId('news-heart');
+    // A favourite's heart is the filled heart drawn in the text colour, like the outline one.
+    const drawn = (control: Locator) =>
+      control.evaluate((el) => {
+        const icon = el.querySelector('.tinted-icon, img');
+        const style = icon ? getComputedStyle(icon) : null;
+        return { mask: style?.maskImage.match(/heart_\w+\.png/)?.[0] ?? icon?.getAttribute('src'), colour: style?.backgroundColor };
+      });
+    const TEXT_COLOUR = 'rgb(53, 59, 80)';
     for (const post of [older, newer]) {
+      expect(await drawn(heart(post))).toEqual({ mask: 'heart_icon.png', colour: TEXT_COLOUR });
       await heart(post).click();
       await expect(heart(post)).toHaveAttribute('data-favourite', '1');
+      expect(await drawn(heart(post))).toEqual({ mask: 'heart_red.png', colour: TEXT_COLOUR });
     }
 
     // The heart at the end of the main page's top bar.
@@ -77,6 +87,7 @@ test.describe('favourites', () => {
     await panel.getByRole('button', { name: 'Close menu' }).click();
     await expectDrawerClosed(page);
 
+    expect(await drawn(rows.first().getByTestId('favorite-heart'))).toEqual({ mask: 'heart_red.png', colour: TEXT_COLOUR });
     await rows.first().getByTestId('favorite-heart').click();
     await expect(rows).toHaveCount(1);
     await expect(rows.getByTestId('favorite-title')).toContainText(older.title.rendered.slice(0, 10));

@@ -7,6 +7,7 @@ import { useRootServices } from '../../ui/root_services';
 import { CachedImage } from '../../elements/cached_image';
 import { DrawerScreen } from '../../elements/drawer/drawer_screen';
 import { HEART_RED, SQUARE_PLACEHOLDER } from '../../elements/app_icons';
+import { TintedIcon } from '../../elements/tinted_icon';
 import { pictureBoxSide } from '../../elements/news_list_item';
 import type { FavouriteEntity } from '../../repositories/favourites_repository';
 import { titleForDisplay } from '../../helpers/html_text';
@@ -73,7 +74,7 @@ function FavoriteRow({ favorite, onRemove }: { favorite: FavouriteEntity; onRemo
             onRemove();
           }}
         >
-          <img className="row-icon" src={HEART_RED} alt="" draggable={false} />
+          <TintedIcon src={HEART_RED} className="row-icon text-icon" />
         </button>
       </div>
     </li>
