@@ -111,7 +111,7 @@ describe('paging of the uploads', () => {
     youtube.script = (url) => {
       const answer = paged(url);
       if (url.searchParams.get('pageToken') !== 'P2') return answer;
-      const body = JSON.parse(answer.body ?? '{}') as { items: unknown[] };
+      const body = JSON.parse(String(answer.body)) as { items: unknown[] };
       body.items[3] = { snippet: 5 };
       return { ...answer, body: JSON.stringify(body) };
     };
