@@ -170,6 +170,11 @@ class Bounder {
   private readonly dropped = new Map<string, number>();
   private work = 0;
   private exhausted = false;
+  /**
+   * Past the budget: whether the markup is still in the foreign (svg, math) content that was open
+   * when the budget ran out, where a CDATA section is text, until a tag ends it.
+   */
+  private foreignAfterBudget = false;
   /** The output, once something has been taken out; `copied` is how far the markup has been copied to it. */
   private readonly out: string[] = [];
   private copied = 0;
@@ -269,6 +274,7 @@ class Bounder {
     this.work += this.depth + this.formattingCount + TAG_COST;
     if (this.work <= WORK_BUDGET) return;
     this.exhausted = true;
+    this.foreignAfterBudget = this.inForeignContent();
     const closing: string[] = [];
     for (let i = this.depth - 1; i >= 0; i--) closing.push(`</${this.names[i] ?? ''}>`);
     for (const [name, count] of this.formatting) for (let i = 0; i < count; i++) closing.push(`</${name}>`);
@@ -289,15 +295,19 @@ class Bounder {
     const rawText = (flags & (RAW | RCDATA | PLAINTEXT)) !== 0;
     if (this.exhausted) {
       if (flags & TEMPLATE) return this.leaveOutTemplate(lt, '');
-      if (rawText) {
-        // Its content as escaped text: the same characters, without the element.
+      if (this.foreignAfterBudget && (flags & BREAKS_OUT || (name === 'font' && this.fontAttribute))) this.foreignAfterBudget = false;
+      if (rawText && !this.foreignAfterBudget) {
+        // Its content as escaped text: the same characters, without the element (and without the
+        // line feed a textarea drops after its start tag).
         const close = flags & PLAINTEXT ? null : findEndTag(html, name, end);
         const after = close?.end ?? html.length;
-        this.replace(lt, after, escapeText(html.slice(end, close?.start ?? html.length), (flags & RCDATA) !== 0));
+        const from = name === 'textarea' ? pastLeadingLineFeed(html, end) : end;
+        this.replace(lt, after, escapeText(html.slice(from, Math.max(from, close?.start ?? html.length)), (flags & RCDATA) !== 0));
         return after;
       }
-      this.replace(lt, end, '');
-      return end;
+      const next = this.foreignAfterBudget ? end : pastDroppedLineFeed(html, name, end);
+      this.replace(lt, next, '');
+      return next;
     }
 
     if (this.inForeignContent()) {
@@ -347,9 +357,11 @@ class Bounder {
     const formatting = space === HTML_NS && (flags & FORMATTING) !== 0;
     if (this.depth >= MAX_DEPTH || (formatting && this.formattingCount >= MAX_FORMATTING)) {
       if (flags & TEMPLATE) return this.leaveOutTemplate(lt, DROPPED);
-      this.replace(lt, this.tagEnd, DROPPED);
+      // The line feed the parser would drop after a pre or listing goes with its tag.
+      const next = space === HTML_NS ? pastDroppedLineFeed(this.html, name, this.tagEnd) : this.tagEnd;
+      this.replace(lt, next, DROPPED);
       this.dropped.set(name, (this.dropped.get(name) ?? 0) + 1);
-      return this.tagEnd;
+      return next;
     }
     this.pushOpen(name, space, flags);
     if (formatting) {
@@ -373,6 +385,7 @@ class Bounder {
     else if (name === 'body' || name === 'head') this.phase = 'root';
     this.charge(lt);
     if (this.exhausted) {
+      if (name === 'svg' || name === 'math' || name === 'p' || name === 'br') this.foreignAfterBudget = false;
       this.replace(lt, end, '');
       return end;
     }
@@ -406,9 +419,12 @@ class Bounder {
     const { html } = this;
     let end: number;
     if (next === 0x21 && html.startsWith('<!--', lt)) end = commentEnd(html, lt + 4);
-    else if (next === 0x21 && html.startsWith('[CDATA[', lt + 2) && this.inForeignContent()) {
+    else if (next === 0x21 && html.startsWith('[CDATA[', lt + 2) && (this.exhausted ? this.foreignAfterBudget : this.inForeignContent())) {
+      // Text, in foreign content; past the budget (the svg closed) its characters as escaped text.
       const close = html.indexOf(']]>', lt + 9);
-      return close < 0 ? html.length : close + 3; // text, in foreign content
+      const after = close < 0 ? html.length : close + 3;
+      if (this.exhausted) this.replace(lt, after, escapeText(html.slice(lt + 9, close < 0 ? html.length : close), false));
+      return after;
     } else if (next === 0x2f && html.charCodeAt(lt + 2) === 0x3e) end = lt + 3;
     else end = untilGreaterThan(html, lt + 2);
     if (this.phase !== 'inside') this.work += ++this.outsideComments;
@@ -564,6 +580,19 @@ function isAsciiLetter(code: number): boolean {
 
 function isSpace(code: number): boolean {
   return code === 0x20 || code === 0x0a || code === 0x09 || code === 0x0c || code === 0x0d;
+}
+
+/** Past the one line feed (LF, CR or CR LF) at html[at], if there is one. */
+function pastLeadingLineFeed(html: string, at: number): number {
+  const code = html.charCodeAt(at);
+  if (code === 0x0a) return at + 1;
+  if (code === 0x0d) return html.charCodeAt(at + 1) === 0x0a ? at + 2 : at + 1;
+  return at;
+}
+
+/** Where the text after the start tag `name` ending at `end` goes on once the tag is taken out: past the line feed a pre or listing drops. */
+function pastDroppedLineFeed(html: string, name: string, end: number): number {
+  return name === 'pre' || name === 'listing' ? pastLeadingLineFeed(html, end) : end;
 }
 
 /** Past the next ">" (a bogus comment), or the end of the markup. */

@@ -59,7 +59,9 @@ export function htmlTitleText(rendered: string): string {
   let text = titleCache.get(rendered);
   if (text === undefined) {
     // No title comes near this length: the rest of one that does is not read, nor shown (see TITLE_DISPLAY_LIMIT).
-    text = parse(rendered.length > TITLE_HTML_LIMIT ? rendered.slice(0, TITLE_HTML_LIMIT) : rendered).body?.textContent ?? '';
+    // The parser drops the whitespace a document starts with; a title keeps it, as a plain one does.
+    const lead = LEADING_HTML_WHITESPACE.exec(rendered)?.[0] ?? '';
+    text = lead + (parse(rendered.length > TITLE_HTML_LIMIT ? rendered.slice(0, TITLE_HTML_LIMIT) : rendered).body?.textContent ?? '');
     if (titleCache.size >= TITLE_CACHE_SIZE) titleCache.clear();
     titleCache.set(rendered, text);
   }
