@@ -194,6 +194,44 @@ test.describe('hostile markup never holds the screen for more than 200 ms at a t
     }
   });
 
+  // 64 distinct formatting elements with many attributes, which the parser re-creates for the text of every
+  // new paragraph: the re-creation and the attributes count in the bound.
+  const FORMATTING_NAMES = ['a', 'b', 'big', 'code', 'em', 'font', 'i', 'nobr', 's', 'small', 'strike', 'strong', 'tt', 'u'];
+  const attributes = (i: number) => Array.from({ length: 40 }, (_, k) => `data-a${k}="v${i}"`).join(' ');
+  const recreated = (bytes: number) => {
+    const open = `<p>${Array.from({ length: 64 }, (_, i) => `<${FORMATTING_NAMES[i % FORMATTING_NAMES.length]} class="c${i}" ${attributes(i)}>`).join('')}`;
+    return open + '</p><p>x'.repeat(Math.max(0, Math.floor((bytes - open.length) / 8)));
+  };
+
+  test('a story of formatting elements re-created for every paragraph opens with its text, twice', async ({ page, gotoApp }) => {
+    await watchLongTasks(page);
+    const story = recreated(349_000);
+    await serveHome(page, [post(1, 'Re-created story', story), post(2, 'A plain title')]);
+    await openApp(page, gotoApp);
+    await page.locator(`#main-tab-${HOME_TAB}`).click();
+    await expect(homeTab(page).getByTestId('news-row')).toHaveCount(2);
+    for (let round = 0; round < 2; round++) {
+      const t0 = await settledNow(page);
+      await homeTab(page).getByTestId('news-title').first().click();
+      await expect(page.getByTestId('story-text')).toHaveText(/^x{1000}/);
+      expect(await longestTaskSince(page, t0)).toBeLessThan(200);
+      await page.getByTestId('story-back').click();
+      await pagesSettledOn(page, 'main-page');
+    }
+  });
+
+  test('ten titles of formatting elements re-created for every paragraph show their text', async ({ page, gotoApp }) => {
+    await watchLongTasks(page);
+    const title = recreated(89_000);
+    await serveHome(page, Array.from({ length: 10 }, (_, i) => post(i + 1, `${title}${i}`)));
+    await openApp(page, gotoApp);
+    const t0 = await settledNow(page);
+    await page.locator(`#main-tab-${HOME_TAB}`).click();
+    await expect(homeTab(page).getByTestId('news-title')).toHaveCount(10);
+    await expect(homeTab(page).getByTestId('news-title').first()).toHaveText(/^x{100}/);
+    expect(await longestTaskSince(page, t0)).toBeLessThan(200);
+  });
+
   test('an answer of 5,000 posts is drawn a screenful at a time as the reader scrolls', async ({ page, gotoApp }) => {
     await watchLongTasks(page);
     await serveHome(page, Array.from({ length: 5_000 }, (_, i) => post(i + 1, `Post number ${i + 1}`)));
