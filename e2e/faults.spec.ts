@@ -232,6 +232,43 @@ test.describe('hostile markup never holds the screen for more than 200 ms at a t
     expect(await longestTaskSince(page, t0)).toBeLessThan(200);
   });
 
+  /** Answers the Home tab's request with this text as it is. */
+  const serveHomeText = (page: Page, body: string) =>
+    page.route(`${DEMO_BACKEND}/wp-json/wp/v2/posts?*categories=14*`, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json; charset=UTF-8', headers: { 'Access-Control-Allow-Origin': '*' }, body }),
+    );
+
+  test('an answer of one post and 5.5 million empty objects shows its rows without a long task, read for at most 100 elements', async ({ page, gotoApp }) => {
+    await watchLongTasks(page);
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await serveHomeText(page, `[${JSON.stringify(post(1, 'The one real post'))}${',{}'.repeat(5_500_000)}]`);
+    await openApp(page, gotoApp);
+    const t0 = await settledNow(page);
+    await page.locator(`#main-tab-${HOME_TAB}`).click();
+    const rows = homeTab(page).getByTestId('news-row');
+    await expect(rows.first()).toBeVisible({ timeout: 30_000 });
+    await expect(homeTab(page).getByTestId('news-title').first()).toHaveText('The one real post');
+    await expect(homeTab(page).getByTestId('news-shimmer')).toHaveCount(0);
+    expect(await rows.count()).toBeLessThanOrEqual(100);
+    expect(await longestTaskSince(page, t0)).toBeLessThan(200);
+    expect(lines.filter((line) => line.includes('elements; the first 100 were read'))).toHaveLength(1);
+  });
+
+  test('an answer of 3 million zeros ends its load without a long task', async ({ page, gotoApp }) => {
+    await watchLongTasks(page);
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await serveHomeText(page, `[${Array(3_000_000).fill('0').join(',')}]`);
+    await openApp(page, gotoApp);
+    const t0 = await settledNow(page);
+    await page.locator(`#main-tab-${HOME_TAB}`).click();
+    await expect(homeTab(page).getByTestId('news-shimmer')).toHaveCount(0, { timeout: 30_000 });
+    await expect(homeTab(page).getByTestId('news-row')).toHaveCount(0);
+    expect(await longestTaskSince(page, t0)).toBeLessThan(200);
+    expect(lines.length).toBeLessThan(400);
+  });
+
   test('an answer of 5,000 posts is drawn a screenful at a time as the reader scrolls', async ({ page, gotoApp }) => {
     await watchLongTasks(page);
     await serveHome(page, Array.from({ length: 5_000 }, (_, i) => post(i + 1, `Post number ${i + 1}`)));
