@@ -168,7 +168,7 @@ test.describe('lists with texts in both scripts', () => {
 });
 
 test.describe('tap targets', () => {
-  test('the bars’ buttons and the rows’ heart and share take taps over at least 44 × 44, their icons drawn at their own size', async ({ page, gotoApp }) => {
+  test('the bars’ buttons and the rows’ heart and share take taps over at least 44 × 44, their icons drawn at their own size', async ({ page, gotoApp, strings }) => {
     const expectTappable = async (control: Locator) => {
       await expect(control).toBeVisible();
       const area = await touchArea(control);
@@ -182,7 +182,7 @@ test.describe('tap targets', () => {
       await expectTappable(page.getByTestId('favorites-button'));
       const row = home.getByTestId('news-row').first();
       await expectTappable(row.getByTestId('news-heart'));
-      await expectTappable(row.getByRole('button', { name: 'Share' }));
+      await expectTappable(row.getByRole('button', { name: strings.share }));
       // The heart's white circle keeps its drawn size.
       const circle = await row.getByTestId('news-heart').boundingBox();
       expect(Math.round(circle?.width ?? 0)).toBe(32);

@@ -1,6 +1,7 @@
 import { IonMenu, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { useMediaData } from '../../ui/media';
+import { useS } from '../../ui/localization';
 import { Responsive } from '../responsive';
 import { DrawerWidget } from './drawer_widget';
 
@@ -28,6 +29,7 @@ export function DrawerFrame({ menuRef, children }: { menuRef?: RefObject<HTMLIon
   const ownRef = useRef<HTMLIonMenuElement | null>(null);
   const ref = menuRef ?? ownRef;
   const media = useMediaData();
+  const strings = useS();
   const [opening, setOpening] = useState<number | null>(null);
   const content = useRef<HTMLDivElement | null>(null);
   const lastFocus = useRef<HTMLElement | null>(null);
@@ -74,7 +76,7 @@ export function DrawerFrame({ menuRef, children }: { menuRef?: RefObject<HTMLIon
         menuId={`${id}-menu`}
         maxEdgeStart={DRAWER_EDGE_PX}
         contentId={id}
-        aria-label="Main menu"
+        aria-label={strings.mainMenu}
         style={{ '--width': width, '--max-width': width } as CSSProperties}
         onIonWillOpen={() => {
           isOpen.current = true;
