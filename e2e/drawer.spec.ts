@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
-import { entry, entryTitles, expectDrawerClosed, openDrawer } from './drawer_helpers';
+import { test, expect, swipeFromStartEdge } from './fixtures';
+import { ENTRY_TITLES, entry, entryTitles, expectDrawerClosed, openDrawer, openDrawerPanel } from './drawer_helpers';
 
 async function openMainPage(page: Page, gotoApp: (path?: string) => Promise<void>): Promise<void> {
   await gotoApp('/Pages');
@@ -37,6 +37,14 @@ test.describe('drawer', () => {
       expect(bottom - ((version?.y ?? 0) + (version?.height ?? 0))).toBeLessThan(bottom * 0.03);
       // White text on the gradient; each chevron points to the reading end.
       expect(await entry(panel, 'Home').evaluate((el) => getComputedStyle(el.querySelector('.drawer-entry-title') as Element).color)).toBe('rgb(255, 255, 255)');
+      // Every text of the drawer is white, the version at its foot too.
+      const colours = await panel.evaluate((root) =>
+        [...root.querySelectorAll('*')]
+          .filter((el) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()))
+          .map((el) => `${el.textContent?.trim()}: ${getComputedStyle(el).color}`),
+      );
+      expect(colours.length).toBeGreaterThan(ENTRY_TITLES.length);
+      expect(colours.filter((c) => !c.endsWith(': rgb(255, 255, 255)'))).toEqual([]);
       const row = await entry(panel, 'Home').boundingBox();
       const chevron = await entry(panel, 'Home').locator('.drawer-entry-chevron').boundingBox();
       if (!row || !chevron) throw new Error('entry not laid out');
@@ -46,6 +54,31 @@ test.describe('drawer', () => {
       else await page.mouse.click(lang === 'fa' ? 10 : (page.viewportSize()?.width ?? 0) - 10, 400);
       await expectDrawerClosed(page);
       await expect(page.getByRole('tab')).toHaveCount(9);
+    }
+  });
+
+  test('a swipe from the start edge opens the drawer alone: the tab, its page and its scroll position stay, each time and after coming back', async ({ page, gotoApp, lang }) => {
+    for (const tab of ['home', 'sindh']) {
+      await gotoApp(`/Pages?tab=${tab}`);
+      const pager = page.getByTestId('tab-pager');
+      await expect(selectedTab(page)).toHaveAttribute('id', /main-tab-\d/);
+      const before = await selectedTab(page).getAttribute('id');
+      const index = Number(before?.replace('main-tab-', ''));
+      await expect(page.getByTestId(`tab-page-${index}`).getByTestId('news-row').first()).toBeVisible();
+      const scrollLeft = await pager.evaluate((el) => el.scrollLeft);
+      for (let round = 0; round < 2; round++) {
+        await swipeFromStartEdge(page, lang, 500);
+        await expect(openDrawerPanel(page)).toBeVisible();
+        await expect.poll(() => page.locator('ion-menu.show-menu').evaluate((menu) => (menu as HTMLIonMenuElement).isOpen())).toBe(true);
+        await expect(selectedTab(page)).toHaveAttribute('id', before ?? '');
+        expect(await pager.evaluate((el) => el.scrollLeft)).toBe(scrollLeft);
+        // The neighbouring pages were never swiped into sight.
+        for (const other of [index - 1, index + 1]) await expect(page.getByTestId(`tab-page-${other}`)).toHaveAttribute('data-mounted', 'false');
+        await page.mouse.click(lang === 'fa' ? 10 : (page.viewportSize()?.width ?? 0) - 10, 400);
+        await expectDrawerClosed(page);
+        await expect(selectedTab(page)).toHaveAttribute('id', before ?? '');
+        expect(await pager.evaluate((el) => el.scrollLeft)).toBe(scrollLeft);
+      }
     }
   });
 

@@ -194,6 +194,81 @@ test.describe('hostile markup never holds the screen for more than 200 ms at a t
     }
   });
 
+  // 64 distinct formatting elements with many attributes, which the parser re-creates for the text of every
+  // new paragraph: the re-creation and the attributes count in the bound.
+  const FORMATTING_NAMES = ['a', 'b', 'big', 'code', 'em', 'font', 'i', 'nobr', 's', 'small', 'strike', 'strong', 'tt', 'u'];
+  const attributes = (i: number) => Array.from({ length: 40 }, (_, k) => `data-a${k}="v${i}"`).join(' ');
+  const recreated = (bytes: number) => {
+    const open = `<p>${Array.from({ length: 64 }, (_, i) => `<${FORMATTING_NAMES[i % FORMATTING_NAMES.length]} class="c${i}" ${attributes(i)}>`).join('')}`;
+    return open + '</p><p>x'.repeat(Math.max(0, Math.floor((bytes - open.length) / 8)));
+  };
+
+  test('a story of formatting elements re-created for every paragraph opens with its text, twice', async ({ page, gotoApp }) => {
+    await watchLongTasks(page);
+    const story = recreated(349_000);
+    await serveHome(page, [post(1, 'Re-created story', story), post(2, 'A plain title')]);
+    await openApp(page, gotoApp);
+    await page.locator(`#main-tab-${HOME_TAB}`).click();
+    await expect(homeTab(page).getByTestId('news-row')).toHaveCount(2);
+    for (let round = 0; round < 2; round++) {
+      const t0 = await settledNow(page);
+      await homeTab(page).getByTestId('news-title').first().click();
+      await expect(page.getByTestId('story-text')).toHaveText(/^x{1000}/);
+      expect(await longestTaskSince(page, t0)).toBeLessThan(200);
+      await page.getByTestId('story-back').click();
+      await pagesSettledOn(page, 'main-page');
+    }
+  });
+
+  test('ten titles of formatting elements re-created for every paragraph show their text', async ({ page, gotoApp }) => {
+    await watchLongTasks(page);
+    const title = recreated(89_000);
+    await serveHome(page, Array.from({ length: 10 }, (_, i) => post(i + 1, `${title}${i}`)));
+    await openApp(page, gotoApp);
+    const t0 = await settledNow(page);
+    await page.locator(`#main-tab-${HOME_TAB}`).click();
+    await expect(homeTab(page).getByTestId('news-title')).toHaveCount(10);
+    await expect(homeTab(page).getByTestId('news-title').first()).toHaveText(/^x{100}/);
+    expect(await longestTaskSince(page, t0)).toBeLessThan(200);
+  });
+
+  /** Answers the Home tab's request with this text as it is. */
+  const serveHomeText = (page: Page, body: string) =>
+    page.route(`${DEMO_BACKEND}/wp-json/wp/v2/posts?*categories=14*`, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json; charset=UTF-8', headers: { 'Access-Control-Allow-Origin': '*' }, body }),
+    );
+
+  test('an answer of one post and 5.5 million empty objects shows its rows without a long task, read for at most 100 elements', async ({ page, gotoApp }) => {
+    await watchLongTasks(page);
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await serveHomeText(page, `[${JSON.stringify(post(1, 'The one real post'))}${',{}'.repeat(5_500_000)}]`);
+    await openApp(page, gotoApp);
+    const t0 = await settledNow(page);
+    await page.locator(`#main-tab-${HOME_TAB}`).click();
+    const rows = homeTab(page).getByTestId('news-row');
+    await expect(rows.first()).toBeVisible({ timeout: 30_000 });
+    await expect(homeTab(page).getByTestId('news-title').first()).toHaveText('The one real post');
+    await expect(homeTab(page).getByTestId('news-shimmer')).toHaveCount(0);
+    expect(await rows.count()).toBeLessThanOrEqual(100);
+    expect(await longestTaskSince(page, t0)).toBeLessThan(200);
+    expect(lines.filter((line) => line.includes('elements; the first 100 were read'))).toHaveLength(1);
+  });
+
+  test('an answer of 3 million zeros ends its load without a long task', async ({ page, gotoApp }) => {
+    await watchLongTasks(page);
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await serveHomeText(page, `[${Array(3_000_000).fill('0').join(',')}]`);
+    await openApp(page, gotoApp);
+    const t0 = await settledNow(page);
+    await page.locator(`#main-tab-${HOME_TAB}`).click();
+    await expect(homeTab(page).getByTestId('news-shimmer')).toHaveCount(0, { timeout: 30_000 });
+    await expect(homeTab(page).getByTestId('news-row')).toHaveCount(0);
+    expect(await longestTaskSince(page, t0)).toBeLessThan(200);
+    expect(lines.length).toBeLessThan(400);
+  });
+
   test('an answer of 5,000 posts is drawn a screenful at a time as the reader scrolls', async ({ page, gotoApp }) => {
     await watchLongTasks(page);
     await serveHome(page, Array.from({ length: 5_000 }, (_, i) => post(i + 1, `Post number ${i + 1}`)));
@@ -246,6 +321,33 @@ test.describe('services that fail', () => {
     await demoFaults({});
     await openApp(page, gotoApp, 'live');
     await expect(playerIn(live)).toHaveAttribute('data-video-id', LIVE_ID);
+  });
+
+  test('Firestore holding its answer at start: past the wait the live player has no video and the video tabs go on; the late answer plays the stream once the tab is shown again', async ({ page, gotoApp, demoFaults }) => {
+    // Each of the two start-up reads is answered 4 s late; the screens wait 1 s for them.
+    await demoFaults({ firestore: { delayMs: 4000 } });
+    let reads = 0;
+    page.on('requestfinished', (request) => {
+      if (request.url().includes('documents:batchGet') && request.method() === 'POST') reads++;
+    });
+    await gotoApp(`/Pages?tab=live&e2e-config-wait=1000&e2e-timeouts=${TIMEOUT_MS}`);
+    const live = page.getByTestId('live-page');
+    await expect(playerIn(live)).toHaveAttribute('data-video-id', '');
+    await expect.poll(() => houseAdCount(live)).toBe(2);
+    for (const tab of [2, 3]) {
+      await page.locator(`#main-tab-${tab}`).click();
+      const shown = page.getByTestId(`tab-page-${tab}`);
+      await expect(shown.locator('[data-testid="videos-list"], [data-testid="playlists-list"], [data-testid="videos-load-failure"]')).toBeVisible();
+      await expect(shown.getByTestId('videos-loading')).toHaveCount(0);
+    }
+    await page.locator(`#main-tab-${HOME_TAB}`).click();
+    await expect(homeTab(page).getByTestId('news-row')).toHaveCount(10);
+
+    await expect.poll(() => reads, { timeout: 20_000 }).toBe(2);
+    await page.locator('#main-tab-0').click();
+    await expect(playerIn(page.getByTestId('live-page'))).toHaveAttribute('data-video-id', LIVE_ID);
+    await page.locator('#main-tab-2').click();
+    await expect(page.getByTestId('tab-page-2').getByTestId('video-card').first()).toBeVisible();
   });
 
   test('Firestore going down mid-run: a subscription shows the red toast, and once it is back the same address subscribes', async ({ page, gotoApp, demoFaults, lang }, testInfo) => {

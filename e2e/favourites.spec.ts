@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
-import { test, expect, isTablet, DEMO_BACKEND, type Lang } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, isTablet, pagesSettledOn, titleText, DEMO_BACKEND, type Lang } from './fixtures';
 import { expectDrawerClosed, openDrawer } from './drawer_helpers';
 
 interface WpPost {
@@ -30,9 +30,19 @@ test.describe('favourites', () => {
     await page.locator('#main-tab-1').click();
     const tab = page.getByTestId('tab-page-1');
     const heart = (post: WpPost) => tab.locator(`[data-testid="news-row"][data-post-id="${post.id}"]`).getByTestId('news-heart');
+    // A favourite's heart is the filled heart drawn in the text colour, like the outline one.
+    const drawn = (control: Locator) =>
+      control.evaluate((el) => {
+        const icon = el.querySelector('.tinted-icon, img');
+        const style = icon ? getComputedStyle(icon) : null;
+        return { mask: style?.maskImage.match(/heart_\w+\.png/)?.[0] ?? icon?.getAttribute('src'), colour: style?.backgroundColor };
+      });
+    const TEXT_COLOUR = 'rgb(53, 59, 80)';
     for (const post of [older, newer]) {
+      expect(await drawn(heart(post))).toEqual({ mask: 'heart_icon.png', colour: TEXT_COLOUR });
       await heart(post).click();
       await expect(heart(post)).toHaveAttribute('data-favourite', '1');
+      expect(await drawn(heart(post))).toEqual({ mask: 'heart_red.png', colour: TEXT_COLOUR });
     }
 
     // The heart at the end of the main page's top bar.
@@ -53,18 +63,31 @@ test.describe('favourites', () => {
     const body = await screen.getByTestId('screen-body').evaluate((el) => getComputedStyle(el).paddingInlineStart);
     expect(Number.parseFloat(body)).toBeCloseTo(isTablet(page) ? 5.6 : 20, 1);
 
-    // A loaded post opens its story; back returns to the list as it was.
-    await rows.first().getByTestId('favorite-title').click();
-    await expect(page.getByTestId('news-details-page')).toBeVisible();
-    await page.getByTestId('story-back').click();
-    await expect(screen).toBeVisible();
-    await expect(rows).toHaveCount(2);
+    // A loaded post opens its story from anywhere on its row, as a news row does (the heart keeps its own
+    // tap); back returns to the list as it was.
+    const spots = [
+      rows.first().getByTestId('favorite-title'),
+      rows.first().getByTestId('favorite-chip'),
+      rows.first().locator('.news-row-picture'),
+      rows.first().getByTestId('favorite-title'),
+    ];
+    for (const spot of spots) {
+      const box = await spot.boundingBox();
+      await spot.click({ position: { x: 6, y: Math.max(1, (box?.height ?? 2) - 6) } });
+      await pagesSettledOn(page, 'news-details-page');
+      await expect(page.getByTestId('news-details-page').getByTestId('story-title')).toHaveText(titleText(newer.title.rendered));
+      await page.getByTestId('story-back').click();
+      await expect(screen).toBeVisible();
+      await expect(page.getByTestId('news-details-page')).toBeHidden();
+      await expect(rows).toHaveCount(2);
+    }
 
     // Its own drawer opens and closes.
     const panel = await openDrawer(page, lang);
     await panel.getByRole('button', { name: strings.closeMenu }).click();
     await expectDrawerClosed(page);
 
+    expect(await drawn(rows.first().getByTestId('favorite-heart'))).toEqual({ mask: 'heart_red.png', colour: TEXT_COLOUR });
     await rows.first().getByTestId('favorite-heart').click();
     await expect(rows).toHaveCount(1);
     await expect(rows.getByTestId('favorite-title')).toContainText(older.title.rendered.slice(0, 10));

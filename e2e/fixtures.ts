@@ -73,7 +73,7 @@ export function isTablet(page: Page): boolean {
  * transition or swipe in progress, that screen on top where the reader looks,
  * in its place.
  */
-export async function pagesSettledOn(page: Page, screen: 'main-page' | 'news-details-page'): Promise<void> {
+export async function pagesSettledOn(page: Page, screen: 'main-page' | 'news-details-page' | 'video-screen'): Promise<void> {
   await page.waitForFunction((testId) => {
     const pages = [...document.querySelectorAll<HTMLElement>('#app-outlet > .ion-page')];
     if (pages.some((p) => p.style.pointerEvents === 'none')) return false;
@@ -159,9 +159,41 @@ export async function swipeAcross(page: Page, area: Locator, lang: Lang, { towar
   await touchDrag(page, { x: box.x + box.width / 2 - dx * 5, y: Math.round(box.y + box.height * atHeight) }, { dx, dy: 0 }, 10);
 }
 
+/**
+ * A real touch swipe that starts at the start edge of the screen (the right under right to left)
+ * and runs towards the middle at `y`, as a reader opens the drawer.
+ */
+export async function swipeFromStartEdge(page: Page, lang: Lang, y: number): Promise<void> {
+  const width = page.viewportSize()?.width ?? 400;
+  const dx = Math.round(width * 0.05) * (lang === 'fa' ? -1 : 1);
+  await touchDrag(page, { x: lang === 'fa' ? width - 6 : 6, y }, { dx, dy: 0 }, 10);
+}
+
 /** A real touch drag down the tab's list, which pulls its refresher. */
 export async function pullToRefresh(page: Page, tab: Locator): Promise<void> {
   const box = await tab.boundingBox();
   if (!box) throw new Error('no tab page');
   await touchDrag(page, { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + 40) }, { dx: 0, dy: 15 }, 20);
+}
+
+/**
+ * The touch area of a control: how far from its middle, across and down, a tap still lands on
+ * it (the tap lands on whatever the browser finds at that point, its shadow parts included).
+ */
+export function touchArea(control: Locator): Promise<{ width: number; height: number }> {
+  return control.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const cx = box.left + box.width / 2;
+    const cy = box.top + box.height / 2;
+    const lands = (x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && (el === hit || el.contains(hit));
+    };
+    const reach = (dx: number, dy: number) => {
+      let d = 0;
+      while (d < 100 && lands(cx + dx * (d + 1), cy + dy * (d + 1))) d++;
+      return d;
+    };
+    return { width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1 };
+  });
 }

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, pagesSettledOn, touchArea } from './fixtures';
 
 const HOME_TAB = 1;
 
@@ -120,5 +120,76 @@ test.describe('story and tab margins', () => {
         }),
       )
       .toBe(2.5);
+  });
+});
+
+/**
+ * For each element, the gaps between its content box and the first line of its text, left and
+ * right: a text aligned to one edge has no gap there.
+ */
+function lineGaps(texts: Locator): Promise<{ text: string; left: number; right: number }[]> {
+  return texts.evaluateAll((elements) =>
+    elements.map((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const line = range.getClientRects()[0];
+      const box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      const left = box.left + Number.parseFloat(style.paddingLeft);
+      const right = box.right - Number.parseFloat(style.paddingRight);
+      return { text: el.textContent ?? '', left: Math.round((line?.left ?? left) - left), right: Math.round(right - (line?.right ?? right)) };
+    }),
+  );
+}
+
+test.describe('lists with texts in both scripts', () => {
+  test('each text keeps its own script’s order but sits against the interface’s start edge (descriptions its end), on the tabs and after coming back', async ({ page, gotoApp, lang }) => {
+    const start = lang === 'fa' ? 'right' : 'left';
+    const end = lang === 'fa' ? 'left' : 'right';
+    const expectAt = async (texts: Locator, side: 'left' | 'right', count: number) => {
+      await expect.poll(() => texts.count()).toBeGreaterThanOrEqual(count);
+      const gaps = await lineGaps(texts);
+      // Both scripts are among them, so a text that takes its own script's side would show here.
+      expect(gaps.some((g) => /[\u0600-\u06ff]/.test(g.text)) && gaps.some((g) => /^[^\u0600-\u06ff]*[A-Za-z]/.test(g.text))).toBe(true);
+      expect(gaps.filter((g) => g[side] > 1)).toEqual([]);
+    };
+    const home = await openHome(page, gotoApp);
+    for (let round = 0; round < 2; round++) {
+      await page.locator(`#main-tab-${HOME_TAB}`).click();
+      await expectAt(home.getByTestId('news-title'), start, 10);
+      await page.locator('#main-tab-2').click();
+      await expectAt(page.getByTestId('tab-page-2').locator('.yt-video-card-title'), start, 8);
+      await page.locator('#main-tab-3').click();
+      const playlists = page.getByTestId('tab-page-3');
+      await expectAt(playlists.locator('.yt-playlist-title'), start, 5);
+      await expectAt(playlists.getByTestId('playlist-description'), end, 5);
+    }
+  });
+});
+
+test.describe('tap targets', () => {
+  test('the bars’ buttons and the rows’ heart and share take taps over at least 44 × 44, their icons drawn at their own size', async ({ page, gotoApp, strings }) => {
+    const expectTappable = async (control: Locator) => {
+      await expect(control).toBeVisible();
+      const area = await touchArea(control);
+      expect(area.width, await control.getAttribute('data-testid') ?? '').toBeGreaterThanOrEqual(44);
+      expect(area.height, await control.getAttribute('data-testid') ?? '').toBeGreaterThanOrEqual(44);
+    };
+    const home = await openHome(page, gotoApp);
+    await expect(home.getByTestId('news-row')).toHaveCount(10);
+    for (let round = 0; round < 2; round++) {
+      await expectTappable(page.getByTestId('drawer-button'));
+      await expectTappable(page.getByTestId('favorites-button'));
+      const row = home.getByTestId('news-row').first();
+      await expectTappable(row.getByTestId('news-heart'));
+      await expectTappable(row.getByRole('button', { name: strings.share }));
+      // The heart's white circle keeps its drawn size.
+      const circle = await row.getByTestId('news-heart').boundingBox();
+      expect(Math.round(circle?.width ?? 0)).toBe(32);
+      const story = await openStory(page, home, 1);
+      for (const id of ['story-back', 'story-heart', 'story-share']) await expectTappable(story.getByTestId(id));
+      await story.getByTestId('story-back').click();
+      await pagesSettledOn(page, 'main-page');
+    }
   });
 });

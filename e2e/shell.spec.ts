@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, isTablet, DEMO_BACKEND, swipeAcross, type Lang } from './fixtures';
+import { LIVE_ID, playerIn } from './players';
 
 const LABELS: Record<Lang, string[]> = {
   en: ['Live TV', 'Home', 'Videos', 'Program', 'Pakistan', 'Sindh', 'World', 'Sports', 'Showbiz'],
@@ -252,10 +253,16 @@ test.describe('addresses', () => {
     }
   });
 
-  test('the main page with a trailing slash opens with its pictures', async ({ page, gotoApp }) => {
+  test('the main page with a trailing slash opens with its pictures, its live player and its tab in the address', async ({ page, gotoApp }) => {
     await gotoApp('/Pages/');
     await expect(page.getByRole('tab')).toHaveCount(9);
     await expect.poll(() => page.getByRole('img', { name: 'ZELMO NEWS' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect(playerIn(page.getByTestId('live-page'))).toHaveAttribute('data-video-id', LIVE_ID);
+    await expect(page).toHaveURL(/[?&]tab=live(&|$)/);
+    await page.getByRole('tab').nth(7).click();
+    await expect(page).toHaveURL(/\/Pages\/\?(.*&)?tab=sports(&|$)/);
+    await page.reload();
+    await expect(page.getByRole('tab').nth(7)).toHaveAttribute('aria-selected', 'true');
   });
 
   test('an address without the argument its route needs leads to the main page', async ({ page, gotoApp }) => {

@@ -99,6 +99,43 @@ test.describe('login and sign-up', () => {
     await expect(password).toHaveValue('secret');
   });
 
+  test('addresses, numbers and passwords are written left to right in both languages; hints and messages follow the interface', async ({ page, gotoApp, lang }) => {
+    await gotoApp('/LoginSignup');
+    const ui = lang === 'fa' ? 'rtl' : 'ltr';
+    const direction = (field: Locator) => field.evaluate((el) => getComputedStyle(el).direction);
+    const forms: { tab: string; page: number; fields: [string, string][] }[] = [
+      { tab: 'Login', page: 0, fields: [['Email', '123@zelmo.example'], ['Password', 'secret 123']] },
+      { tab: 'Sign Up', page: 1, fields: [['Email Address', '123@zelmo.example'], ['Phone Number', '+92 300 1234567'], ['Password', 'secret 123'], ['Confirm Password', 'secret 124']] },
+    ];
+    for (let round = 0; round < 2; round++) {
+      for (const form of forms) {
+        await page.getByRole('tab', { name: form.tab }).click();
+        const shown = page.getByTestId(`auth-page-${form.page}`);
+        for (const [hint, value] of form.fields) {
+          const field = shown.getByPlaceholder(hint, { exact: true });
+          await field.fill('');
+          expect(await direction(field)).toBe(ui);
+          await field.fill(value);
+          expect(await direction(field)).toBe('ltr');
+          await expect(field).toHaveValue(value);
+        }
+        // A name is written in the interface's direction.
+        if (form.page === 1) {
+          const name = shown.getByPlaceholder('First Name', { exact: true });
+          await name.fill('علي');
+          expect(await direction(name)).toBe(ui);
+        }
+      }
+    }
+    // The messages under the fields follow the interface.
+    await page.getByRole('tab', { name: 'Login' }).click();
+    const login = page.getByTestId('auth-page-0');
+    await login.getByPlaceholder('Email', { exact: true }).fill('reader.example.com');
+    await login.getByPlaceholder('Password', { exact: true }).pressSequentially('x');
+    await expect(login.getByRole('alert')).toHaveText(['Enter valid email']);
+    expect(await direction(login.getByRole('alert'))).toBe(ui);
+  });
+
   test('the sign-up form: the confirmation rule, letters as a phone number, the field order, and the two tab switches', async ({ page, gotoApp, lang }) => {
     await gotoApp('/LoginSignup');
     const signupTab = page.getByRole('tab', { name: 'Sign Up' });

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { adFrames, houseAdCount } from './ad_frames';
-import { test, expect, type Lang } from './fixtures';
+import { test, expect, pagesSettledOn, type Lang } from './fixtures';
 import { consoleLines, expectState, playerCounts, playerIn, playerVars, systemBack } from './players';
 
 const HOME_TAB = 1;
@@ -105,6 +105,44 @@ test.describe('Videos tab', () => {
       await expect(cards(page)).toHaveCount(8);
       await expect.poll(() => playerCounts(page)).toEqual({ created: before.created + 1, destroyed: before.destroyed + 1 });
       lines.length = 0;
+    }
+  });
+
+  test('a title in either script shows from its start in the video screen’s bar and is cut at its end', async ({ page, gotoApp }) => {
+    await openTab(page, gotoApp, VIDEOS_TAB);
+    // The first upload's title is English, the second's Sindhi: one of them runs against the interface.
+    for (const index of [0, 1, 0, 1]) {
+      await cards(page).nth(index).click();
+      await pagesSettledOn(page, 'video-screen');
+      const title = page.getByTestId('video-screen').getByTestId('video-bar-title');
+      const seen = await title.evaluate((el) => {
+        // The box the title is drawn in: every clipping box around it, through the title's shadow root.
+        let clip = new DOMRect(-1e6, -1e6, 2e6, 2e6);
+        for (let node: Element | null = el; node; node = node.assignedSlot ?? node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null)) {
+          if (getComputedStyle(node).overflowX === 'visible') continue;
+          const r = node.getBoundingClientRect();
+          const left = Math.max(clip.left, r.left);
+          const right = Math.min(clip.right, r.right);
+          clip = new DOMRect(left, r.top, right - left, r.height);
+        }
+        const text = el.firstChild as Text;
+        const range = document.createRange();
+        const charBox = (i: number) => {
+          range.setStart(text, i);
+          range.setEnd(text, i + 1);
+          return range.getBoundingClientRect();
+        };
+        const inside = (r: DOMRect) => r.left >= clip.left - 1 && r.right <= clip.right + 1;
+        const first = inside(charBox(0));
+        const last = inside(charBox(text.length - 1));
+        range.selectNodeContents(text);
+        return { first, last, cut: range.getBoundingClientRect().width > clip.width + 1 };
+      });
+      expect(seen.first).toBe(true);
+      // Where the title is longer than the bar, its end is what is cut.
+      if (seen.cut) expect(seen.last).toBe(false);
+      await page.getByTestId('video-screen').getByTestId('video-back').click();
+      await expect(page.getByTestId('video-screen')).toHaveCount(0);
     }
   });
 

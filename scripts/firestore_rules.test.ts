@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { localIsoTimestamp } from '../src/repositories/firebase_service';
-import { parseRules, RulesError, type RulesRequest, type RulesValue } from './firestore_rules';
+import { parseRules, RulesError, RulesFloat, type RulesRequest, type RulesValue } from './firestore_rules';
 
 const rules = parseRules(readFileSync(new URL('../firestore.rules', import.meta.url), 'utf8'));
 
@@ -40,6 +40,13 @@ describe('firestore.rules', () => {
     ['created_at without time', false, write('create', 'a@b.c', subscriber('a@b.c', '2024-03-05'))],
     ['created_at with a zone', false, write('create', 'a@b.c', subscriber('a@b.c', '2024-03-05T14:07:09.123Z'))],
     ['created_at with text around it', false, write('create', 'a@b.c', subscriber('a@b.c', 'x2024-03-05T14:07:09.123'))],
+    ['created_at that is no time at all', false, write('create', 'a@b.c', subscriber('a@b.c', '9999-99-99T99:99:99.999'))],
+    ['created_at on the 31st of a 30-day month', false, write('create', 'a@b.c', subscriber('a@b.c', '2024-04-31T10:00:00.000'))],
+    ['created_at at 24 o’clock', false, write('create', 'a@b.c', subscriber('a@b.c', '2024-03-05T24:00:00.000'))],
+    ['created_at on a leap day', true, write('create', 'a@b.c', subscriber('a@b.c', '2024-02-29T23:59:59.999'))],
+    ['an id with a line feed', false, write('create', 'a@b.c\nBcc: x@y.z', subscriber('a@b.c\nBcc: x@y.z'))],
+    ['an id with a NUL', false, write('create', 'a\u0000@b.c', subscriber('a\u0000@b.c'))],
+    ['an id in Sindhi letters', true, write('create', 'سنڌ@مثال.پاڪ', subscriber('سنڌ@مثال.پاڪ'))],
     ['a document in a subcollection', false, write('create', 'a@b.c/more/x', subscriber('x'))],
     ['another collection', false, { method: 'create', path: 'other/x', data: {} }],
     ['get of another collection', false, { method: 'get', path: 'other/x' }],
@@ -116,6 +123,15 @@ describe('the rules evaluator', () => {
     ['request.resource.data.s.matches("a+")', false, { s: 'aab' }],
     ['request.resource.data.n is string', false, { n: 1 }],
     ['request.resource.data.s', false, { s: 'not a boolean' }],
+    // Member access and "in" see the map's own keys only, never what a JavaScript object inherits.
+    ['request.resource.data.toString != null', false, {}],
+    ["'constructor' in request.resource.data", false, {}],
+    ["request.resource.data.keys().hasOnly(['a']) && !('__proto__' in request.resource.data)", true, { a: 1 }],
+    // A float is a number but never an int, whatever its value.
+    ['request.resource.data.f is int', false, { f: new RulesFloat(2) }],
+    ['request.resource.data.f is float && request.resource.data.f is number', true, { f: new RulesFloat(2) }],
+    ['request.resource.data.n is int && !(request.resource.data.n is float)', true, { n: 2 }],
+    ['request.resource.data.f == 2 && request.resource.data.f < 2.5 && 1.5 is float', true, { f: new RulesFloat(2) }],
   ])('%s → %s', (condition, allowed, data) => {
     expect(evaluate(condition, data)).toBe(allowed);
   });

@@ -11,7 +11,18 @@
  * denies the request; `&&` and `||` ignore a failing side when the other side decides.
  */
 
-export type RulesValue = string | number | boolean | null | Uint8Array | RulesValue[] | { [key: string]: RulesValue };
+export type RulesValue = string | number | RulesFloat | boolean | null | Uint8Array | RulesValue[] | { [key: string]: RulesValue };
+
+/** A float of the rules language (a document's double, a literal with a point): a number, but never an int. */
+export class RulesFloat {
+  constructor(readonly value: number) {}
+}
+
+/** The number a value holds, or null when it is not a number. */
+function numberOf(value: RulesValue): number | null {
+  if (typeof value === 'number') return value;
+  return value instanceof RulesFloat ? value.value : null;
+}
 export type RulesMethod = 'get' | 'list' | 'create' | 'update' | 'delete';
 
 export interface RulesRequest {
@@ -213,7 +224,7 @@ class Parser {
     this.next();
     if (!token) throw new RulesError('Unexpected end of the rules');
     if (token.type === 'string') return { kind: 'literal', value: token.text };
-    if (token.type === 'number') return { kind: 'literal', value: Number(token.text) };
+    if (token.type === 'number') return { kind: 'literal', value: token.text.includes('.') ? new RulesFloat(Number(token.text)) : Number(token.text) };
     if (token.type === 'word') {
       if (token.text === 'true' || token.text === 'false') return { kind: 'literal', value: token.text === 'true' };
       if (token.text === 'null') return { kind: 'literal', value: null };
@@ -338,7 +349,8 @@ function evaluate(expr: Expr, scope: Scope): RulesValue {
     }
     case 'member': {
       const target = evaluate(expr.target, scope);
-      if (!isMap(target) || !(expr.name in target)) throw new RulesError(`No field "${expr.name}"`);
+      // The map's own keys only, never what a JavaScript object inherits ("toString", "__proto__").
+      if (!isMap(target) || !Object.hasOwn(target, expr.name)) throw new RulesError(`No field "${expr.name}"`);
       return target[expr.name] ?? null;
     }
     case 'call':
@@ -346,6 +358,7 @@ function evaluate(expr: Expr, scope: Scope): RulesValue {
     case 'unary': {
       const value = evaluate(expr.operand, scope);
       if (expr.op === '!') return !asBoolean(value);
+      if (value instanceof RulesFloat) return new RulesFloat(-value.value);
       if (typeof value !== 'number') throw new RulesError('"-" needs a number');
       return -value;
     }
@@ -381,16 +394,15 @@ function binary(op: string, leftExpr: Expr, rightExpr: Expr, scope: Scope): Rule
       return !same(left, right);
     case 'in':
       if (Array.isArray(right)) return right.some((item) => same(item, left));
-      if (isMap(right) && typeof left === 'string') return left in right;
+      if (isMap(right) && typeof left === 'string') return Object.hasOwn(right, left);
       throw new RulesError('"in" needs a list or a map');
     default: {
-      if (!((typeof left === 'number' && typeof right === 'number') || (typeof left === 'string' && typeof right === 'string'))) {
-        throw new RulesError(`"${op}" compares two numbers or two texts`);
-      }
-      if (op === '<') return left < right;
-      if (op === '<=') return left <= right;
-      if (op === '>') return left > right;
-      return left >= right;
+      const [a, b] = typeof left === 'string' && typeof right === 'string' ? [left, right] : [numberOf(left), numberOf(right)];
+      if (a === null || b === null) throw new RulesError(`"${op}" compares two numbers or two texts`);
+      if (op === '<') return a < b;
+      if (op === '<=') return a <= b;
+      if (op === '>') return a > b;
+      return a >= b;
     }
   }
 }
@@ -430,7 +442,7 @@ function call(expr: Extract<Expr, { kind: 'call' }>, scope: Scope): RulesValue {
 }
 
 function isMap(value: RulesValue): value is { [key: string]: RulesValue } {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array);
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array) && !(value instanceof RulesFloat);
 }
 
 function asBoolean(value: RulesValue): boolean {
@@ -445,10 +457,11 @@ function isOfType(value: RulesValue, type: string): boolean {
     case 'bool':
       return typeof value === 'boolean';
     case 'int':
-      return Number.isInteger(value);
+      return typeof value === 'number' && Number.isInteger(value);
     case 'float':
+      return value instanceof RulesFloat;
     case 'number':
-      return typeof value === 'number';
+      return typeof value === 'number' || value instanceof RulesFloat;
     case 'list':
       return Array.isArray(value);
     case 'map':
@@ -465,7 +478,9 @@ function same(a: RulesValue, b: RulesValue): boolean {
   if (a instanceof Uint8Array && b instanceof Uint8Array) return a.length === b.length && a.every((byte, i) => byte === b[i]);
   if (isMap(a) && isMap(b)) {
     const keys = Object.keys(a);
-    return keys.length === Object.keys(b).length && keys.every((key) => key in b && same(a[key] ?? null, b[key] ?? null));
+    return keys.length === Object.keys(b).length && keys.every((key) => Object.hasOwn(b, key) && same(a[key] ?? null, b[key] ?? null));
   }
+  const [x, y] = [numberOf(a), numberOf(b)];
+  if (x !== null && y !== null) return x === y;
   return a === b;
 }

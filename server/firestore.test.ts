@@ -61,6 +61,8 @@ describe('demo Firestore REST', () => {
 
   it.each([
     ['an invalid id', subscriberWrite('__x__', { email: { stringValue: '__x__' }, created_at: { stringValue: 't' } }), 400, 'INVALID_ARGUMENT'],
+    ['a field named __proto__', { writes: [{ update: { name: `${root}/subscribers/p@b.c`, fields: JSON.parse('{"email":{"stringValue":"p@b.c"},"created_at":{"stringValue":"2024-03-05T14:07:09.123"},"__proto__":{"booleanValue":true}}') as unknown } }] }, 400, 'INVALID_ARGUMENT'],
+    ['a field named __name__', subscriberWrite('a@b.c', { email: { stringValue: 'a@b.c' }, created_at: { stringValue: '2024-03-05T14:07:09.123' }, __name__: { stringValue: 'x' } }), 400, 'INVALID_ARGUMENT'],
     ['a field that is not allowed', subscriberWrite('a@b.c', { email: { stringValue: 'a@b.c' }, created_at: { stringValue: 't' }, admin: { booleanValue: true } }), 403, 'PERMISSION_DENIED'],
     ['a created_at that is not the app\'s local time', subscriberWrite('a@b.c', { email: { stringValue: 'a@b.c' }, created_at: { stringValue: 'x'.repeat(1000) } }), 403, 'PERMISSION_DENIED'],
     ['"email" not equal to the id', subscriberWrite('a@b.c', { email: { stringValue: 'x@b.c' }, created_at: { stringValue: 't' } }), 403, 'PERMISSION_DENIED'],

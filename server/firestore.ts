@@ -1,6 +1,6 @@
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { parseRules, type RulesValue } from '../scripts/firestore_rules';
+import { parseRules, RulesFloat, type RulesValue } from '../scripts/firestore_rules';
 import { DATA_DIR, faultsOf, sendJson, sendWithFaults, type DemoModule, type DemoRequest } from './http_util';
 
 /**
@@ -191,12 +191,16 @@ function rulesData(fields: unknown): { [key: string]: RulesValue } {
   if (typeof fields !== 'object' || fields === null) throw denied();
   const data: { [key: string]: RulesValue } = {};
   for (const [key, value] of Object.entries(fields as Record<string, Record<string, unknown>>)) {
+    // Firestore reserves field names of the form __…__ (and "__proto__" would not even be a key here).
+    if (/^__.*__$/s.test(key)) throw invalid(`Invalid property path "${key}".`);
     const { stringValue, booleanValue, integerValue, doubleValue } = value;
-    if (typeof stringValue === 'string') data[key] = stringValue;
-    else if (typeof booleanValue === 'boolean') data[key] = booleanValue;
-    else if (integerValue !== undefined || doubleValue !== undefined) data[key] = Number(integerValue ?? doubleValue);
-    else if (value.arrayValue !== undefined) data[key] = plainValue(value) as RulesValue;
-    else data[key] = {};
+    let field: RulesValue = {};
+    if (typeof stringValue === 'string') field = stringValue;
+    else if (typeof booleanValue === 'boolean') field = booleanValue;
+    else if (integerValue !== undefined) field = Number(integerValue);
+    else if (doubleValue !== undefined) field = new RulesFloat(Number(doubleValue));
+    else if (value.arrayValue !== undefined) field = plainValue(value) as RulesValue;
+    Object.defineProperty(data, key, { value: field, enumerable: true, writable: true, configurable: true });
   }
   return data;
 }

@@ -28,6 +28,12 @@ export interface CustomTextFormFieldProps {
   readonly suffixIcon?: ReactNode;
   /** With a value, a text area at least this many lines high that grows with its text. */
   readonly minLines?: number;
+  /**
+   * The content is an address, a number or a password: it is written left to right in both
+   * languages (the hint and the error text still follow the interface). Defaults to true for
+   * the e-mail and number keyboards.
+   */
+  readonly leftToRight?: boolean;
 }
 
 const INPUT_MODES: Record<InputKind, 'text' | 'email' | 'numeric'> = { text: 'text', email: 'email', number: 'numeric' };
@@ -39,6 +45,7 @@ const INPUT_MODES: Record<InputKind, 'text' | 'email' | 'numeric'> = { text: 'te
  */
 export function CustomTextFormField(props: CustomTextFormFieldProps) {
   const { focusHandle, hintText, keyboardAction, onChanged, onSubmitted, controller, inputType = 'text', obscureText = false, suffixIcon, minLines } = props;
+  const leftToRight = props.leftToRight ?? inputType !== 'text';
   const form = useContext(FormContext);
   const [error, setError] = useState<string | null>(null);
   const errorId = useId();
@@ -73,7 +80,7 @@ export function CustomTextFormField(props: CustomTextFormFieldProps) {
   };
 
   const shared = {
-    className: 'custom-field-input text-body-large',
+    className: `custom-field-input text-body-large${leftToRight ? ' custom-field-ltr' : ''}`,
     placeholder: hintText,
     'aria-label': hintText,
     'aria-invalid': error !== null,

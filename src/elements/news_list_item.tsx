@@ -134,7 +134,7 @@ const NewsRow = memo(function NewsRow({ post, host, mark }: { post: Post; host: 
           data-favourite={isFavourite ? '1' : '0'}
           onClick={onHeart}
         >
-          {isFavourite ? <img className="row-icon" src={HEART_RED} alt="" draggable={false} /> : <TintedIcon src={HEART_ICON} className="row-icon text-icon" />}
+          <TintedIcon src={isFavourite ? HEART_RED : HEART_ICON} className="row-icon text-icon" />
         </button>
       </div>
     </div>

@@ -54,6 +54,10 @@ describe('boundNesting', () => {
     ['inline elements an ignored end tag keeps open', many(deep, (i) => `<span><div>${i}</span>`)],
     ['formatting elements closed by an ancestor and re-created for later text', `<div>${many(wide, (i) => `<b class="c${i}">`)}</div>text<p>more`],
     ['formatting elements that never close', many(wide, (i) => `<i class="c${i}">${i}`)],
+    [
+      'distinct formatting elements with many attributes, re-created for every paragraph',
+      `<p>${many(MAX_FORMATTING, (i) => `<${['b', 'i', 'em', 'strong', 'u', 's', 'tt', 'code'][i % 8]} class="c${i}" ${many(20, (k) => ` data-a${k}="${i}"`)}>`)}${'</p><p>x'.repeat(200)}`,
+    ],
     ['templates past the bound', `${'<div>'.repeat(deep)}${many(20, (i) => `<template>hidden ${i}</template>shown ${i}`)}`],
   ])('%s: the text the parser gives for all of it, nested no deeper than the bounds', (_label, html) => {
     const bounded = boundNesting(html);

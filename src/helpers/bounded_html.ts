@@ -40,8 +40,13 @@ export const WORK_BUDGET = 1_000_000;
 const TAG_COST = 16;
 /** The further work of a start tag that closes elements first (an "a" inside an "a" costs the parser microseconds). */
 const CLOSING_COST = 48;
-/** How far down the stack the model looks for an element to close. */
-const WALK_LIMIT = 64;
+/** The work of one attribute of a tag. */
+const ATTRIBUTE_COST = 2;
+/** The work of re-creating one formatting element for later text, and of each attribute it copies (measured in Chromium). */
+const RECREATE_COST = 48;
+const RECREATE_ATTRIBUTE_COST = 8;
+/** How far down the stack the model looks for an element to close: past every open formatting element and as far again. */
+const WALK_LIMIT = 2 * MAX_FORMATTING;
 /** Elements that cost the parser far more than a tag to make, by name, in the same steps (measured in Chromium). */
 const ELEMENT_COST = new Map<string, number>([
   ['video', 15_000],
@@ -142,9 +147,15 @@ const MATH_NS = 2;
 const DROPPED = '<!---->';
 
 /** `html` with its nesting and parser work bounded; the same string when nothing had to be bounded. */
-export function boundNesting(html: string): string {
-  return mayNeedBounds(html) ? new Bounder(html).run() : html;
+export function boundNesting(html: string, budget: number = WORK_BUDGET): string {
+  return mayNeedBounds(html) ? new Bounder(html, budget).run() : html;
 }
+
+/**
+ * The work allowed for one title: a list shows many at once (ten hostile ones must not add up to a
+ * long task), and a real title costs a few hundred steps.
+ */
+export const TITLE_WORK_BUDGET = WORK_BUDGET / 20;
 
 /** Markup with fewer tags than the formatting bound can exceed no bound at all. */
 function mayNeedBounds(html: string): boolean {
@@ -160,7 +171,16 @@ class Bounder {
   private readonly names: string[] = [];
   private readonly spaces: number[] = [];
   private readonly flags: number[] = [];
+  /** The attributes of each open element (a formatting element re-created later copies them). */
+  private readonly attributes: number[] = [];
   private depth = 0;
+  /**
+   * Open formatting elements that an ancestor's end has taken off the stack: the parser re-creates
+   * them (with their attributes) before the next text or inline start tag, which costs work.
+   */
+  private offStack: { name: string; attributes: number }[] = [];
+  /** Whether `popTo` leaves the formatting elements it pops open (off the stack); false while one is closed by its own end tag. */
+  private keepFormatting = true;
   /** How many elements of each name the model holds open, so a search for one that is not there costs nothing. */
   private readonly openByName = new Map<string, number>();
   /** Open formatting elements by name (left open when an ancestor closes, as the parser re-creates them). */
@@ -170,6 +190,11 @@ class Bounder {
   private readonly dropped = new Map<string, number>();
   private work = 0;
   private exhausted = false;
+  /**
+   * Past the budget: whether the markup is still in the foreign (svg, math) content that was open
+   * when the budget ran out, where a CDATA section is text, until a tag ends it.
+   */
+  private foreignAfterBudget = false;
   /** The output, once something has been taken out; `copied` is how far the markup has been copied to it. */
   private readonly out: string[] = [];
   private copied = 0;
@@ -187,11 +212,15 @@ class Bounder {
   // The tag read last by `readTag`.
   private tagName = '';
   private tagEnd = 0;
+  private tagAttributes = 0;
   private selfClosing = false;
   /** A font tag with a color, face or size attribute (which ends foreign content). */
   private fontAttribute = false;
 
-  constructor(private readonly html: string) {}
+  constructor(
+    private readonly html: string,
+    private readonly budget: number,
+  ) {}
 
   run(): string {
     const { html } = this;
@@ -202,6 +231,8 @@ class Bounder {
       if (lt < 0) break;
       // Text that is not whitespace starts the body.
       if (this.phase !== 'inside' && /[^\t\n\f\r ]/.test(html.slice(at, lt))) this.phase = 'inside';
+      // Text re-creates the formatting elements taken off the stack.
+      if (lt > at && this.offStack.length > 0) this.recreate(at);
       const next = html.charCodeAt(lt + 1);
       if (isAsciiLetter(next)) {
         if (!this.readTag(lt + 1)) break; // cut off inside a tag: the parser drops it
@@ -243,20 +274,36 @@ class Bounder {
     return top >= 0 && this.spaces[top] !== HTML_NS && ((this.flags[top] ?? 0) & INTEGRATION) === 0;
   }
 
-  private pushOpen(name: string, space: number, flags: number): void {
+  private pushOpen(name: string, space: number, flags: number, attributes = 0): void {
     const at = this.depth++;
     this.names[at] = name;
     this.spaces[at] = space;
     this.flags[at] = flags;
+    this.attributes[at] = attributes;
     this.openByName.set(name, (this.openByName.get(name) ?? 0) + 1);
   }
 
   /** Pops the elements above `index` and the one at it. */
   private popTo(index: number): void {
+    const left: { name: string; attributes: number }[] = [];
     while (this.depth > index) {
-      const name = this.names[--this.depth] ?? '';
+      const at = --this.depth;
+      const name = this.names[at] ?? '';
       this.openByName.set(name, (this.openByName.get(name) ?? 1) - 1);
+      if (this.keepFormatting && (this.flags[at] ?? 0) & FORMATTING && this.spaces[at] === HTML_NS) left.push({ name, attributes: this.attributes[at] ?? 0 });
     }
+    if (left.length > 0) this.offStack.push(...left.reverse());
+  }
+
+  /** The parser re-creates the formatting elements off the stack for the content at html[at]: their work is counted, and they are open again. */
+  private recreate(at: number): void {
+    const again = this.offStack;
+    this.offStack = [];
+    for (const element of again) {
+      this.work += RECREATE_COST + RECREATE_ATTRIBUTE_COST * element.attributes;
+      this.pushOpen(element.name, HTML_NS, FLAGS.get(element.name) ?? FORMATTING, element.attributes);
+    }
+    this.charge(at);
   }
 
   private isOpen(name: string): boolean {
@@ -267,12 +314,15 @@ class Bounder {
   private charge(at: number): void {
     if (this.exhausted) return;
     this.work += this.depth + this.formattingCount + TAG_COST;
-    if (this.work <= WORK_BUDGET) return;
+    if (this.work <= this.budget) return;
     this.exhausted = true;
+    this.foreignAfterBudget = this.inForeignContent();
     const closing: string[] = [];
     for (let i = this.depth - 1; i >= 0; i--) closing.push(`</${this.names[i] ?? ''}>`);
     for (const [name, count] of this.formatting) for (let i = 0; i < count; i++) closing.push(`</${name}>`);
+    this.keepFormatting = false;
     this.popTo(0);
+    this.offStack = [];
     this.formatting.clear();
     this.formattingCount = 0;
     this.replace(at, at, closing.join(''));
@@ -284,20 +334,26 @@ class Bounder {
     const flags = FLAGS.get(name) ?? 0;
     if (this.phase !== 'inside') this.phase = name === 'html' && this.phase === 'document' ? 'root' : 'inside';
     // Each base element costs the parser more than the one before.
-    this.work += (ELEMENT_COST.get(name) ?? 0) + (name === 'base' ? ++this.baseElements : 0);
+    this.work += (ELEMENT_COST.get(name) ?? 0) + (name === 'base' ? ++this.baseElements : 0) + ATTRIBUTE_COST * this.tagAttributes;
+    // An inline start tag re-creates the formatting elements off the stack first.
+    if (this.offStack.length > 0 && !(flags & SPECIAL) && !this.exhausted) this.recreate(lt);
     this.charge(lt);
     const rawText = (flags & (RAW | RCDATA | PLAINTEXT)) !== 0;
     if (this.exhausted) {
       if (flags & TEMPLATE) return this.leaveOutTemplate(lt, '');
-      if (rawText) {
-        // Its content as escaped text: the same characters, without the element.
+      if (this.foreignAfterBudget && (flags & BREAKS_OUT || (name === 'font' && this.fontAttribute))) this.foreignAfterBudget = false;
+      if (rawText && !this.foreignAfterBudget) {
+        // Its content as escaped text: the same characters, without the element (and without the
+        // line feed a textarea drops after its start tag).
         const close = flags & PLAINTEXT ? null : findEndTag(html, name, end);
         const after = close?.end ?? html.length;
-        this.replace(lt, after, escapeText(html.slice(end, close?.start ?? html.length), (flags & RCDATA) !== 0));
+        const from = name === 'textarea' ? pastLeadingLineFeed(html, end) : end;
+        this.replace(lt, after, escapeText(html.slice(from, Math.max(from, close?.start ?? html.length)), (flags & RCDATA) !== 0));
         return after;
       }
-      this.replace(lt, end, '');
-      return end;
+      const next = this.foreignAfterBudget ? end : pastDroppedLineFeed(html, name, end);
+      this.replace(lt, next, '');
+      return next;
     }
 
     if (this.inForeignContent()) {
@@ -347,11 +403,13 @@ class Bounder {
     const formatting = space === HTML_NS && (flags & FORMATTING) !== 0;
     if (this.depth >= MAX_DEPTH || (formatting && this.formattingCount >= MAX_FORMATTING)) {
       if (flags & TEMPLATE) return this.leaveOutTemplate(lt, DROPPED);
-      this.replace(lt, this.tagEnd, DROPPED);
+      // The line feed the parser would drop after a pre or listing goes with its tag.
+      const next = space === HTML_NS ? pastDroppedLineFeed(this.html, name, this.tagEnd) : this.tagEnd;
+      this.replace(lt, next, DROPPED);
       this.dropped.set(name, (this.dropped.get(name) ?? 0) + 1);
-      return this.tagEnd;
+      return next;
     }
-    this.pushOpen(name, space, flags);
+    this.pushOpen(name, space, flags, this.tagAttributes);
     if (formatting) {
       this.formatting.set(name, (this.formatting.get(name) ?? 0) + 1);
       this.formattingCount++;
@@ -373,6 +431,7 @@ class Bounder {
     else if (name === 'body' || name === 'head') this.phase = 'root';
     this.charge(lt);
     if (this.exhausted) {
+      if (name === 'svg' || name === 'math' || name === 'p' || name === 'br') this.foreignAfterBudget = false;
       this.replace(lt, end, '');
       return end;
     }
@@ -406,9 +465,12 @@ class Bounder {
     const { html } = this;
     let end: number;
     if (next === 0x21 && html.startsWith('<!--', lt)) end = commentEnd(html, lt + 4);
-    else if (next === 0x21 && html.startsWith('[CDATA[', lt + 2) && this.inForeignContent()) {
+    else if (next === 0x21 && html.startsWith('[CDATA[', lt + 2) && (this.exhausted ? this.foreignAfterBudget : this.inForeignContent())) {
+      // Text, in foreign content; past the budget (the svg closed) its characters as escaped text.
       const close = html.indexOf(']]>', lt + 9);
-      return close < 0 ? html.length : close + 3; // text, in foreign content
+      const after = close < 0 ? html.length : close + 3;
+      if (this.exhausted) this.replace(lt, after, escapeText(html.slice(lt + 9, close < 0 ? html.length : close), false));
+      return after;
     } else if (next === 0x2f && html.charCodeAt(lt + 2) === 0x3e) end = lt + 3;
     else end = untilGreaterThan(html, lt + 2);
     if (this.phase !== 'inside') this.work += ++this.outsideComments;
@@ -453,9 +515,20 @@ class Bounder {
     if (open === 0) return;
     this.formatting.set(name, open - 1);
     this.formattingCount--;
-    if (!this.isOpen(name)) return;
+    if (!this.isOpen(name)) {
+      // Off the stack: it is no longer re-created.
+      for (let i = this.offStack.length - 1; i >= 0; i--) {
+        if (this.offStack[i]?.name === name) {
+          this.offStack.splice(i, 1);
+          break;
+        }
+      }
+      return;
+    }
     if (this.names[this.depth - 1] === name) {
+      this.keepFormatting = false;
       this.popTo(this.depth - 1);
+      this.keepFormatting = true;
       return;
     }
     for (let i = this.depth - 2, walked = 0; i >= 0 && walked < WALK_LIMIT; i--, walked++) {
@@ -463,6 +536,7 @@ class Bounder {
         this.names.splice(i, 1);
         this.spaces.splice(i, 1);
         this.flags.splice(i, 1);
+        this.attributes.splice(i, 1);
         this.depth--;
         this.openByName.set(name, (this.openByName.get(name) ?? 1) - 1);
         return;
@@ -490,6 +564,7 @@ class Bounder {
     this.tagName = name;
     this.selfClosing = false;
     this.fontAttribute = false;
+    this.tagAttributes = 0;
     while (at < length) {
       const code = html.charCodeAt(at);
       if (code === 0x3e) {
@@ -507,6 +582,7 @@ class Bounder {
       }
       this.selfClosing = false;
       // An attribute: its name (whose first character may be "="), then perhaps "=" and a value.
+      this.tagAttributes++;
       const nameStart = at;
       at++;
       while (at < length) {
@@ -564,6 +640,19 @@ function isAsciiLetter(code: number): boolean {
 
 function isSpace(code: number): boolean {
   return code === 0x20 || code === 0x0a || code === 0x09 || code === 0x0c || code === 0x0d;
+}
+
+/** Past the one line feed (LF, CR or CR LF) at html[at], if there is one. */
+function pastLeadingLineFeed(html: string, at: number): number {
+  const code = html.charCodeAt(at);
+  if (code === 0x0a) return at + 1;
+  if (code === 0x0d) return html.charCodeAt(at + 1) === 0x0a ? at + 2 : at + 1;
+  return at;
+}
+
+/** Where the text after the start tag `name` ending at `end` goes on once the tag is taken out: past the line feed a pre or listing drops. */
+function pastDroppedLineFeed(html: string, name: string, end: number): number {
+  return name === 'pre' || name === 'listing' ? pastLeadingLineFeed(html, end) : end;
 }
 
 /** Past the next ">" (a bogus comment), or the end of the markup. */

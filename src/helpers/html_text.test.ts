@@ -52,6 +52,20 @@ describe('hostile markup', () => {
     expect(htmlTitleText(`${'<b>'.repeat(deep)}Title`)).toBe('Title');
   });
 
+  // Markup the pre-pass has to take tags out of: the text is still the two full parses'.
+  const busy = (n: number, tag = 'i') => Array.from({ length: n }, (_, i) => `<${tag}>${i}</${tag}>`).join('');
+  const budget = '<div>'.repeat(MAX_DEPTH - 6) + busy(3_500);
+  it.each([
+    ['a leading line feed of a pre past the depth bound', `${'<div>'.repeat(300)}A<pre>\nX</pre>`],
+    ['a leading line feed of a listing past the depth bound', `${'<div>'.repeat(300)}A<listing>\r\nX</listing>B`],
+    ['a pre past the work budget', `${budget}A<pre>\nX</pre>`],
+    ['a textarea past the work budget', `${budget}A<textarea>\nline one\nline &amp; two</textarea>B`],
+    ['an svg with CDATA opened before the budget runs out', `${'<div>'.repeat(MAX_DEPTH - 6)}<svg>${busy(3_500, 'g')}<![CDATA[kept <b>as</b> text]]></svg> after`],
+    ['an svg left by a tag past the budget', `${'<div>'.repeat(MAX_DEPTH - 6)}<svg>${busy(3_500, 'g')}<p>out<![CDATA[gone]]> after`],
+  ])('%s gives the two parses’ text', (_label, html) => {
+    expect(parseHtmlString(html)).toBe(reference(html));
+  });
+
   it('a story longer than any real one is read up to the limit and ends with "…"', () => {
     const text = parseHtmlString(`<p>${'word '.repeat(STORY_HTML_LIMIT / 5)}</p><p>never read</p>`);
     expect(text.length).toBeLessThanOrEqual(STORY_HTML_LIMIT);
@@ -89,6 +103,8 @@ describe('title text', () => {
     ['Farmers&#8217; market opens &#8220;early&#8221; in Hyderabad &#038; Kotri', 'Farmers’ market opens “early” in Hyderabad & Kotri'],
     ['Monsoon <em>alert</em> for coastal towns', 'Monsoon alert for coastal towns'],
     ['a &lt;b&gt; b', 'a <b> b'],
+    ['  AT&amp;T leads', '  AT&T leads'],
+    ['\t <em>Spaced</em> title', '\t Spaced title'],
     ['', ''],
   ])('%j reads %j', (rendered, text) => {
     expect(htmlTitleText(rendered)).toBe(text);

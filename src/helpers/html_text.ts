@@ -7,10 +7,10 @@
  * so hostile markup cannot hold the screen; ordinary markup reaches it as it
  * is.
  */
-import { boundNesting } from './bounded_html';
+import { boundNesting, TITLE_WORK_BUDGET, WORK_BUDGET } from './bounded_html';
 
-function parse(html: string): Document {
-  return new DOMParser().parseFromString(boundNesting(html), 'text/html');
+function parse(html: string, budget = WORK_BUDGET): Document {
+  return new DOMParser().parseFromString(boundNesting(html, budget), 'text/html');
 }
 
 /**
@@ -59,7 +59,9 @@ export function htmlTitleText(rendered: string): string {
   let text = titleCache.get(rendered);
   if (text === undefined) {
     // No title comes near this length: the rest of one that does is not read, nor shown (see TITLE_DISPLAY_LIMIT).
-    text = parse(rendered.length > TITLE_HTML_LIMIT ? rendered.slice(0, TITLE_HTML_LIMIT) : rendered).body?.textContent ?? '';
+    // The parser drops the whitespace a document starts with; a title keeps it, as a plain one does.
+    const lead = LEADING_HTML_WHITESPACE.exec(rendered)?.[0] ?? '';
+    text = lead + (parse(rendered.length > TITLE_HTML_LIMIT ? rendered.slice(0, TITLE_HTML_LIMIT) : rendered, TITLE_WORK_BUDGET).body?.textContent ?? '');
     if (titleCache.size >= TITLE_CACHE_SIZE) titleCache.clear();
     titleCache.set(rendered, text);
   }

@@ -2,6 +2,7 @@ import { categoryPostsQuery } from '../api/early_answers';
 import { CONNECT_TO_SERVER_FAIL, HttpBody, HttpClientError, HTTPManager, type HttpErrorRecord } from '../api/http_manager';
 import { Post } from '../models/post';
 import { log, textOf } from '../utils/logger';
+import { MAX_POSTS_PER_ANSWER, readAnswerElements, type AnswerElements } from './posts_answer';
 
 /** What a `PostStream` reports, in order: posts and element errors, or one failure, and then always its end. */
 export interface PostListener {
@@ -103,7 +104,8 @@ export class PostStream {
     } else if (decoded.kind === 'malformed') {
       listener.onError(decoded.error);
     } else {
-      const elements = parseAnswer(decoded.text);
+      const elements = await parseAnswer(decoded.text);
+      if (signal.aborted) return;
       if (elements instanceof Error) listener.onError(elements);
       else await emitPosts(elements, listener, signal);
     }
@@ -155,16 +157,43 @@ async function decodeBody({ stream, headers }: HttpBody, signal: AbortSignal, ma
   }
 }
 
-/** The answer's elements, or why the text is not a JSON array. */
-function parseAnswer(text: string): unknown[] | Error {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch (error) {
-    return asError(error);
+/** Answers longer than this (a real page is well under 1 MB) are parsed off the main thread where a worker can be made. */
+const OFF_THREAD_CHARS = 1_000_000;
+
+/**
+ * The answer's first elements, or why the text is not a JSON array. A long answer is parsed in
+ * a worker, so its parse holds no task of the screen; elements past `MAX_POSTS_PER_ANSWER` are
+ * dropped with one log line for the whole answer.
+ */
+async function parseAnswer(text: string): Promise<unknown[] | Error> {
+  const read = text.length > OFF_THREAD_CHARS && typeof Worker !== 'undefined' ? await readOffThread(text) : readAnswerElements(text);
+  if ('error' in read) {
+    const error = read.name === 'TypeError' ? new TypeError(read.error) : read.name === 'SyntaxError' ? new SyntaxError(read.error) : new Error(read.error);
+    return error;
   }
-  if (!Array.isArray(value)) return new TypeError(`The answer is not a JSON array but ${value === null ? 'null' : typeof value}`);
-  return value;
+  if (read.total > read.elements.length) log.warn(`the answer held ${read.total} elements; the first ${MAX_POSTS_PER_ANSWER} were read, the rest dropped`);
+  return read.elements;
+}
+
+function readOffThread(text: string): Promise<AnswerElements> {
+  return new Promise((resolve) => {
+    let worker: Worker;
+    try {
+      worker = new Worker(new URL('./posts_answer.worker.ts', import.meta.url), { type: 'module', name: 'posts-answer' });
+    } catch {
+      resolve(readAnswerElements(text));
+      return;
+    }
+    worker.onmessage = (event: MessageEvent<AnswerElements>) => {
+      worker.terminate();
+      resolve(event.data);
+    };
+    worker.onerror = (event) => {
+      worker.terminate();
+      resolve({ error: event.message || 'The answer could not be parsed', name: 'Error' });
+    };
+    worker.postMessage(text);
+  });
 }
 
 /** How long decoding may hold the interface before it lets the screen draw and react. */

@@ -102,6 +102,25 @@ describe('paging of the uploads', () => {
     await api.fetchVideosFromPlaylist('UUx');
     expect(tokensSent()).toEqual(['', 'P2', 'P2']);
   });
+
+  it('a page with a malformed item still moves the position on, so the list does not ask for that page for ever', async () => {
+    pagedApi();
+    const api = onBare();
+    await api.fetchChannel();
+    const paged = youtube.script;
+    youtube.script = (url) => {
+      const answer = paged(url);
+      if (url.searchParams.get('pageToken') !== 'P2') return answer;
+      const body = JSON.parse(String(answer.body)) as { items: unknown[] };
+      body.items[3] = { snippet: 5 };
+      return { ...answer, body: JSON.stringify(body) };
+    };
+    await expect(api.fetchVideosFromPlaylist('UUx')).rejects.toThrow();
+    expect(api.nextPageToken).toBe('P3');
+    expect(await api.fetchVideosFromPlaylist('UUx')).toHaveLength(4);
+    expect(tokensSent()).toEqual(['', 'P2', 'P3']);
+    expect(api.hasMorePages).toBe(false);
+  });
 });
 
 describe('failures', () => {

@@ -144,11 +144,12 @@ export class APIService {
     if (answer.status !== 200) throw new Error(apiErrorMessage(answer.text));
     const data: unknown = JSON.parse(answer.text);
     const next = textAt(data, ['nextPageToken']) ?? '';
-    const videos = videosOfPage(data);
+    // The position moves on before the items are decoded: a page with a malformed item is
+    // not asked for again and again.
     if (generation === this.listGeneration) {
       this.nextPageToken = next;
       this.hasMorePages = next !== '';
     }
-    return videos;
+    return videosOfPage(data);
   }
 }

@@ -9,7 +9,7 @@ import { ScreenFocus } from './screen_focus';
 import { DeepLinkOpener } from './deep_link_opener';
 import { AlertOpener } from './alert_opener';
 import { argumentIdOf, routeArgumentOf } from './route_arguments';
-import { ROUTE_TABLE, RouteNames } from './route_names';
+import { ROUTE_TABLE, RouteNames, isRoutePath } from './route_names';
 import { postIdOfAddress, storyArgumentAt } from './story_address';
 import './app_routes.css';
 
@@ -56,7 +56,7 @@ function RoutedScreen({ name }: { name: string | null }) {
   const [own] = useState(() => name ?? location.pathname);
   const [shown, setShown] = useState(() => ({ id: navigationKeyOf(location.search), argument: argumentAt(own, location.search) }));
   const currentId = navigationKeyOf(location.search);
-  if (name !== null && location.pathname === own && currentId !== shown.id) {
+  if (name !== null && isRoutePath(location.pathname, own) && currentId !== shown.id) {
     // A new navigation to this same route (a second story, the main page from the drawer): take its argument.
     setShown({ id: currentId, argument: argumentAt(own, location.search) });
   }

@@ -4,7 +4,7 @@ import { useLocation } from 'react-router-dom';
 import { lifecycleSeam } from '../platform/lifecycle';
 import { log } from '../utils/logger';
 import { appAddressOfLink } from './deep_links';
-import { RouteNames } from './route_names';
+import { RouteNames, isRoutePath } from './route_names';
 
 /**
  * Opens the links the system hands the app (on phones): the story or tab
@@ -44,7 +44,7 @@ export function useAddressOpener(): (address: string) => void {
   });
   return useCallback((address: string) => {
     const { router: now, pathname: here } = current.current;
-    if (here === '/' || here === RouteNames.splash) now.navigateRoot(address);
+    if (here === '/' || isRoutePath(here, RouteNames.splash)) now.navigateRoot(address);
     else now.push(address, 'forward', 'push');
   }, []);
 }

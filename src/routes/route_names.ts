@@ -16,3 +16,8 @@ export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
 
 /** Every name of the table, in its order. */
 export const ROUTE_TABLE: readonly RouteName[] = Object.values(RouteNames);
+
+/** Whether an address path is that of the route `name`, however the router spells it (`/Pages/` is `/Pages`). */
+export function isRoutePath(pathname: string, name: string): boolean {
+  return pathname === name || pathname.replace(/\/+$/, '') === name;
+}

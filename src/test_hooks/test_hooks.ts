@@ -8,8 +8,10 @@
  *   ?e2e-db=1        `window.__zelmoDb`, a handle on the app's database (favourites, stored news)
  *   ?e2e-timeouts=N  the news request's connection and receive time-outs N ms and its overall deadline 2N ms,
  *                    and N ms for an ad to load once its frame asked for it (the fault tests wait for them)
+ *   ?e2e-config-wait=N  the video screens wait N ms for the start-up Firestore read before going on without it
  */
 import { HTTPManager } from '../api/http_manager';
+import { StartupWait } from '../config/application';
 import { isLocalDemoBuild } from '../config/env';
 import { AppDatabase } from '../db/app_database';
 import { FavouriteEntity } from '../db/entity/favourite_entity';
@@ -73,6 +75,8 @@ export function installTestHooks(): void {
   if (params.get('e2e-db') === '1') (window as unknown as { __zelmoDb?: E2eDbHandle }).__zelmoDb = databaseHandle;
   // The iOS app's players, in the player page, in a browser.
   if (params.get('e2e-player') === 'framed') youtubeSeam.substitute(framedPlayers(playerPageUrl()));
+  const configWait = Number(params.get('e2e-config-wait'));
+  if (configWait > 0) StartupWait.configurationsMs = configWait;
   const timeout = Number(params.get('e2e-timeouts'));
   if (timeout > 0) {
     HTTPManager.setSharedTimeouts({ connectTimeoutMs: timeout, receiveTimeoutMs: timeout, totalTimeoutMs: 2 * timeout });

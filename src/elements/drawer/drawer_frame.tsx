@@ -7,6 +7,9 @@ import { DrawerWidget } from './drawer_widget';
 
 let frameCount = 0;
 
+/** How far from the start edge a swipe opens the drawer (the screen's own swipes stand aside there). */
+export const DRAWER_EDGE_PX = 50;
+
 /** The drawer's width: 85 % of the screen on a phone, 60 % otherwise. */
 export function drawerWidth(screenWidth: number): string {
   return Responsive.isMobile(screenWidth) ? '85%' : '60%';
@@ -71,6 +74,7 @@ export function DrawerFrame({ menuRef, children }: { menuRef?: RefObject<HTMLIon
         side="start"
         type="overlay"
         menuId={`${id}-menu`}
+        maxEdgeStart={DRAWER_EDGE_PX}
         contentId={id}
         aria-label={strings.mainMenu}
         style={{ '--width': width, '--max-width': width } as CSSProperties}

@@ -65,6 +65,7 @@ function LoginWidget({ provider }: { provider: AuthProvider }) {
         <CustomTextFormField
           focusHandle={provider.loginEmailFocus}
           hintText="Email"
+          leftToRight
           keyboardAction="next"
           onSaved={doNothing}
           onSubmitted={() => provider.fieldFocusChange(provider.loginEmailFocus, provider.loginPasswordFocus)}
@@ -74,6 +75,7 @@ function LoginWidget({ provider }: { provider: AuthProvider }) {
         <CustomTextFormField
           focusHandle={provider.loginPasswordFocus}
           hintText="Password"
+          leftToRight
           keyboardAction="done"
           onChanged={() => provider.validateLoginForm()}
           onSaved={doNothing}
@@ -144,6 +146,7 @@ function SignupWidget({ provider }: { provider: AuthProvider }) {
         <CustomTextFormField
           focusHandle={provider.signupPasswordFocus}
           hintText="Password"
+          leftToRight
           keyboardAction="done"
           controller={provider.signupPasswordController}
           onSaved={doNothing}
@@ -156,6 +159,7 @@ function SignupWidget({ provider }: { provider: AuthProvider }) {
         <CustomTextFormField
           focusHandle={provider.confirmPasswordFocus}
           hintText="Confirm Password"
+          leftToRight
           keyboardAction="done"
           onChanged={() => provider.validateSignupForm()}
           onSaved={doNothing}

@@ -1,6 +1,7 @@
 import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
-import { RouteNames } from '../../routes/route_names';
+import { DRAWER_EDGE_PX } from '../../elements/drawer/drawer_frame';
+import { RouteNames, isRoutePath } from '../../routes/route_names';
 import { MAIN_TABS, addressWithTab, clampTab, mountedTabs, tabsInView } from './main_tabs';
 
 export interface TabPager {
@@ -22,6 +23,11 @@ function sameSet(a: ReadonlySet<number>, b: ReadonlySet<number>): boolean {
 }
 
 const prefersReducedMotion = () => typeof window !== 'undefined' && window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+
+/** Whether a touch at `x` lies in the band along the start edge where a swipe opens the drawer. */
+function fromStartEdge(x: number): boolean {
+  return document.documentElement.dir === 'rtl' ? x >= window.innerWidth - DRAWER_EDGE_PX : x <= DRAWER_EDGE_PX;
+}
 
 /** Chromium and Firefox report the end of a scroll; others settle after a pause in scrolling. */
 const hasScrollEnd = () => typeof window !== 'undefined' && 'onscrollend' in window;
@@ -150,14 +156,34 @@ export function useTabPager(initialTab: number): TabPager {
       );
     };
     // A finger on the strip takes over from a glide in progress.
-    const onTouch = () => {
+    const onTouch = (event: TouchEvent) => {
       glideTarget.current = null;
+      const touch = event.touches[0];
+      edgeSwipe = touch && event.touches.length === 1 && fromStartEdge(touch.clientX) ? { x: touch.clientX, y: touch.clientY, sideways: null } : null;
+    };
+    // A swipe that starts at the start edge opens the drawer: the strip must not also scroll
+    // sideways under it. Up and down (the tab's list) still scroll.
+    let edgeSwipe: { x: number; y: number; sideways: boolean | null } | null = null;
+    const onMove = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (!edgeSwipe || !touch) return;
+      edgeSwipe.sideways ??= Math.abs(touch.clientX - edgeSwipe.x) > Math.abs(touch.clientY - edgeSwipe.y);
+      if (edgeSwipe.sideways && event.cancelable) event.preventDefault();
+    };
+    const onTouchEnd = (event: TouchEvent) => {
+      if (event.touches.length === 0) edgeSwipe = null;
     };
     pager.addEventListener('scrollend', onEnd);
     pager.addEventListener('touchstart', onTouch, { passive: true });
+    pager.addEventListener('touchmove', onMove, { passive: false });
+    pager.addEventListener('touchend', onTouchEnd, { passive: true });
+    pager.addEventListener('touchcancel', onTouchEnd, { passive: true });
     return () => {
       pager.removeEventListener('scrollend', onEnd);
       pager.removeEventListener('touchstart', onTouch);
+      pager.removeEventListener('touchmove', onMove);
+      pager.removeEventListener('touchend', onTouchEnd);
+      pager.removeEventListener('touchcancel', onTouchEnd);
       window.clearTimeout(settleTimer.current);
       if (frame.current !== undefined) window.cancelAnimationFrame(frame.current);
     };
@@ -212,7 +238,7 @@ export function useTabPager(initialTab: number): TabPager {
  */
 function useTabAddress(selected: number): void {
   const write = useCallback(() => {
-    if (window.location.pathname !== RouteNames.pages) return;
+    if (!isRoutePath(window.location.pathname, RouteNames.pages)) return;
     const next = addressWithTab(window.location.href, selected);
     if (next !== window.location.pathname + window.location.search + window.location.hash) {
       // The router's own entry state stays, so back and forward still find this entry.

@@ -7,6 +7,7 @@ import { useRootServices } from '../../ui/root_services';
 import { CachedImage } from '../../elements/cached_image';
 import { DrawerScreen } from '../../elements/drawer/drawer_screen';
 import { HEART_RED, SQUARE_PLACEHOLDER } from '../../elements/app_icons';
+import { TintedIcon } from '../../elements/tinted_icon';
 import { pictureBoxSide } from '../../elements/news_list_item';
 import type { FavouriteEntity } from '../../repositories/favourites_repository';
 import { titleForDisplay } from '../../helpers/html_text';
@@ -37,15 +38,20 @@ function FavoriteRow({ favorite, onRemove }: { favorite: FavouriteEntity; onRemo
       {title}
     </span>
   );
+  // The loaded post when a tab has it; else the story by its id, kept on the device or fetched from the site.
+  const open = () => navigator.pushNamed(RouteNames.newsDetails, post ? new RouteArgument(null, post) : new StoryAddress(favorite.postId));
   return (
-    <li className="news-row favorite-row" data-testid="favorite-row" data-post-id={favorite.postId}>
+    // The whole row opens the story, as a news row does; the title is its button for the keyboard.
+    <li className="news-row favorite-row" data-testid="favorite-row" data-post-id={favorite.postId} onClick={open}>
       <div className="news-row-text">
         <div className="news-row-gap-top" />
-        {/* The loaded post when a tab has it; else the story by its id, kept on the device or fetched from the site. */}
         <button
           type="button"
           className="news-row-title"
-          onClick={() => navigator.pushNamed(RouteNames.newsDetails, post ? new RouteArgument(null, post) : new StoryAddress(favorite.postId))}
+          onClick={(event) => {
+            event.stopPropagation();
+            open();
+          }}
         >
           {titleText}
         </button>
@@ -60,8 +66,18 @@ function FavoriteRow({ favorite, onRemove }: { favorite: FavouriteEntity; onRemo
       <div className="news-row-gap" />
       <div className="news-row-picture" style={{ width: side, height: side }}>
         <CachedImage src={favorite.newsImage} placeholder={SQUARE_PLACEHOLDER} />
-        <button type="button" className="heart-button" aria-label={strings.favourite} aria-pressed data-testid="favorite-heart" onClick={onRemove}>
-          <img className="row-icon" src={HEART_RED} alt="" draggable={false} />
+        <button
+          type="button"
+          className="heart-button"
+          aria-label={strings.favourite}
+          aria-pressed
+          data-testid="favorite-heart"
+          onClick={(event) => {
+            event.stopPropagation();
+            onRemove();
+          }}
+        >
+          <TintedIcon src={HEART_RED} className="row-icon text-icon" />
         </button>
       </div>
     </li>

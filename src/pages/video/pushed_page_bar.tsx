@@ -18,7 +18,7 @@ export function PushedPageBar({ title, backTestId, titleTestId }: { title: strin
           </IonButton>
         </IonButtons>
         <IonTitle>
-          <span className="text-display-large" data-testid={titleTestId} dir="auto" lang={langOfText(title, strings)} data-screen-title tabIndex={-1}>
+          <span className="pushed-page-title text-display-large" data-testid={titleTestId} dir="auto" lang={langOfText(title, strings)} data-screen-title tabIndex={-1}>
             {title}
           </span>
         </IonTitle>

@@ -5,7 +5,7 @@ import { useLocation } from 'react-router-dom';
 import { useS } from '../../../ui/localization';
 import { useMediaData } from '../../../ui/media';
 import { Configurations } from '../../../config/configurations';
-import { RouteNames } from '../../../routes/route_names';
+import { RouteNames, isRoutePath } from '../../../routes/route_names';
 import { lifecycleSeam, type AppLifecycleState } from '../../../platform/lifecycle';
 import { orientationSeam } from '../../../platform/orientation';
 import type { PlayerController, PlayerState } from '../../../platform/youtube';
@@ -33,7 +33,7 @@ export function StreamWidget() {
   const ready = useConfigurationsReady();
   // A page opened on top (a video, the about page) covers the main page, which then sees that page's
   // address: no live stream plays unseen under it, also when the main page rebuilds while covered.
-  const pageShown = useLocation().pathname === RouteNames.pages;
+  const pageShown = isRoutePath(useLocation().pathname, RouteNames.pages);
   const media = useMediaData();
   const width = livePlayerWidth(media);
   const full = useFullScreen('live', true);
