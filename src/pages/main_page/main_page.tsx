@@ -1,5 +1,7 @@
-import { IonButton, IonButtons, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { search } from 'ionicons/icons';
 import { createRef, type RefObject } from 'react';
+import { useS } from '../../ui/localization';
 import { useMediaData } from '../../ui/media';
 import { definePageState } from '../../ui/page_state';
 import { DrawerFrame } from '../../elements/drawer/drawer_frame';
@@ -35,6 +37,7 @@ export function MainPageWidget({ initialTab }: { initialTab: number }) {
   const provider = MainPageState.useRead();
   const media = useMediaData();
   const navigator = useAppNavigator();
+  const strings = useS();
 
   if (media.orientation === 'landscape') {
     return (
@@ -62,6 +65,9 @@ export function MainPageWidget({ initialTab }: { initialTab: number }) {
                 <AppLogo className="main-app-logo" width={80} />
               </IonTitle>
               <IonButtons slot="end">
+                <IonButton aria-label={strings.search} data-testid="search-button" onClick={() => navigator.pushNamed(RouteNames.search)}>
+                  <IonIcon slot="icon-only" icon={search} className="drawer-button-icon" aria-hidden="true" />
+                </IonButton>
                 <IonButton aria-label="Favourites" data-testid="favorites-button" onClick={() => navigator.pushNamed(RouteNames.favorites)}>
                   <TintedIcon src={HEART_ICON} className="drawer-button-icon" />
                 </IonButton>
