@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { ENTRY_TITLES, entry, expectDrawerClosed, openDrawer } from './drawer_helpers';
+import { ENTRY_TITLES, comfortEntryTitles, entry, expectDrawerClosed, openDrawer } from './drawer_helpers';
 
 async function openMainPage(page: Page, gotoApp: (path?: string) => Promise<void>): Promise<void> {
   await gotoApp('/Pages');
@@ -29,8 +29,8 @@ test.describe('drawer', () => {
     for (let round = 0; round < 2; round++) {
       const panel = await openDrawer(page, lang);
       await expect(panel.getByRole('img', { name: 'ZELMO NEWS' })).toBeVisible();
-      await expect(panel.locator('.drawer-entry-title')).toHaveText(ENTRY_TITLES);
-      await expect(panel.getByTestId('drawer-divider')).toHaveCount(6);
+      await expect(panel.locator('.drawer-entry-title')).toHaveText([...ENTRY_TITLES, ...comfortEntryTitles(lang)]);
+      await expect(panel.getByTestId('drawer-divider')).toHaveCount(8);
       // The version text sits at the bottom of the drawer.
       const version = await panel.getByText('Version 2.0.0', { exact: true }).boundingBox();
       const bottom = page.viewportSize()?.height ?? 0;
@@ -116,7 +116,7 @@ test.describe('drawer', () => {
     await expect(page.getByTestId('about-us-page')).toBeHidden();
     for (let round = 0; round < 2; round++) {
       panel = await openDrawer(page, lang);
-      await expect(panel.locator('.drawer-entry-title')).toHaveText(ENTRY_TITLES);
+      await expect(panel.locator('.drawer-entry-title')).toHaveText([...ENTRY_TITLES, ...comfortEntryTitles(lang)]);
       await panel.getByRole('button', { name: 'Close menu' }).click();
       await expectDrawerClosed(page);
     }

@@ -1,7 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
+import { $en, $snd } from '../src/generated/i18n';
 import { expect, isTablet, type Lang } from './fixtures';
 
 export const ENTRY_TITLES = ['Home', 'Subscribe to Newsletter', 'About Us', 'Feedback', 'Privacy Policy'];
+
+/** The reading-comfort entries after those, in the reader's language. */
+export function comfortEntryTitles(lang: Lang): string[] {
+  const strings = lang === 'en' ? $en : $snd;
+  return [strings.textSize, strings.theme];
+}
 
 /** The open drawer of the page on screen. */
 export function openDrawerPanel(page: Page): Locator {

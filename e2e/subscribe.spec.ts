@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, DEMO_BACKEND, type Lang } from './fixtures';
-import { entry, expectDrawerClosed, openDrawer } from './drawer_helpers';
+import { comfortEntryTitles, entry, expectDrawerClosed, openDrawer } from './drawer_helpers';
 
 type Stored = Record<string, { email: string; created_at: string }>;
 
@@ -79,13 +79,13 @@ test.describe('newsletter', () => {
     expect(Object.keys(stored).filter((id) => id === email)).toHaveLength(1);
     expect((stored[email]?.created_at ?? '') > (first?.created_at ?? '')).toBe(true);
 
-    // The next opening finds the stored address: four entries, five dividers.
+    // The next opening finds the stored address: four entries (and the reading-comfort two), seven dividers.
     await panel.getByRole('button', { name: 'Close menu' }).click();
     await expectDrawerClosed(page);
     for (let round = 0; round < 2; round++) {
       const again = await openDrawer(page, lang);
-      await expect(again.locator('.drawer-entry-title')).toHaveText(['Home', 'About Us', 'Feedback', 'Privacy Policy']);
-      await expect(again.getByTestId('drawer-divider')).toHaveCount(5);
+      await expect(again.locator('.drawer-entry-title')).toHaveText(['Home', 'About Us', 'Feedback', 'Privacy Policy', ...comfortEntryTitles(lang)]);
+      await expect(again.getByTestId('drawer-divider')).toHaveCount(7);
       await again.getByRole('button', { name: 'Close menu' }).click();
       await expectDrawerClosed(page);
     }

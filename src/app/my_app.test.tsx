@@ -22,7 +22,7 @@ describe('MyApp', () => {
   it('builds once more when the setting has loaded, sets direction and roles, and asks for portrait once', async () => {
     const resolved = () => Promise.resolve();
     const orientationLock = standIn(orientationSeam, { lockPortrait: vi.fn(resolved), lockPortraitUp: resolved, lockLandscape: resolved, allowAll: resolved });
-    standIn(textScaleSeam, { readTextScaleFactor: () => 1.5 });
+    standIn(textScaleSeam, { readTextScaleFactor: () => 1.5, readPreferredTextScale: () => Promise.resolve(null) });
     resetPortraitRequestForTests();
     let finish!: (s: Setting) => void;
     const settings = new SettingsService();

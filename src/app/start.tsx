@@ -20,6 +20,7 @@ import '@ionic/react/css/typography.css';
 import '@fontsource/noto-naskh-arabic/400.css';
 import '@fontsource/noto-naskh-arabic/500.css';
 import '../theme/theme.css';
+import '../theme/comfort.css';
 
 export async function start(container: HTMLElement): Promise<void> {
   setLogThreshold(deployment.logLevel);

@@ -1,5 +1,5 @@
 import { IonContent, IonIcon } from '@ionic/react';
-import { arrowBack, chevronForward, home } from 'ionicons/icons';
+import { arrowBack, chevronForward, contrast, home, text } from 'ionicons/icons';
 import { Fragment, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useSettingsService } from '../../ui/root_services';
 import { useApp } from '../../ui/media';
@@ -11,6 +11,8 @@ import { AppLogo } from '../app_logo';
 import { Responsive } from '../responsive';
 import { DrawerState } from './drawer_state';
 import { DeferredScreen } from '../../ui/deferred_screen';
+import { useS } from '../../ui/localization';
+import { useComfortDialog } from '../comfort/comfort_controls';
 import './drawer.css';
 
 /** The newsletter dialog (a form) comes in its own script file. */
@@ -52,6 +54,8 @@ export function DrawerWidget({
   const [dialogOpen, setDialogOpen] = useState(false);
   // The dialog's code (a form) is fetched the first time it is opened; it stays mounted afterwards so it can close with its animation.
   const [dialogShown, setDialogShown] = useState(false);
+  const strings = useS();
+  const comfort = useComfortDialog();
 
   useEffect(() => {
     void state.checkSubscription();
@@ -101,6 +105,9 @@ export function DrawerWidget({
           .catch((error: unknown) => log.warn('no mail application took the e-mail:', textOf(error))),
     },
     { id: 'privacy', title: 'Privacy Policy', icon: <ImageIcon src="assets/icons/privacy.png" size={22} />, onTap: () => void close() },
+    // Reading comfort: each opens its dialog over the drawer.
+    { id: 'text-size', title: strings.textSize, icon: <IonIcon className="drawer-entry-home" icon={text} aria-hidden="true" />, onTap: () => comfort.open('textSize') },
+    { id: 'theme', title: strings.theme, icon: <IonIcon className="drawer-entry-home" icon={contrast} aria-hidden="true" />, onTap: () => comfort.open('theme') },
   ];
 
   return (
@@ -133,6 +140,7 @@ export function DrawerWidget({
           <IonIcon icon={arrowBack} flipRtl aria-hidden="true" />
         </button>
       </div>
+      {comfort.dialog}
       {dialogShown && (
         <DeferredScreen
           load={newsletterDialog}

@@ -9,6 +9,7 @@ import { useSettingsService } from '../../ui/root_services';
 import { CachedImage } from '../../elements/cached_image';
 import { HEART_ICON, SHARE_ICON } from '../../elements/app_icons';
 import { TintedIcon } from '../../elements/tinted_icon';
+import { useComfortDialog } from '../../elements/comfort/comfort_controls';
 import { Responsive } from '../../elements/responsive';
 import { AdPlacements, BannerPlace, useBannerPlacements, type PlacementState } from '../../helpers/admob_widget_helper';
 import { postTitleText, storyBlocks } from '../../helpers/html_text';
@@ -40,6 +41,7 @@ export function NewsDetailsPage() {
   const strings = useS();
   const navigator = useAppNavigator();
   const [banner] = useBannerPlacements(AdPlacements.storyPage);
+  const comfort = useComfortDialog();
 
   // Opened by its address alone: find the post (a page opened from a row already has it).
   useEffect(() => void provider.loadPost(), [provider]);
@@ -67,6 +69,11 @@ export function NewsDetailsPage() {
             <span className="text-display-large">Zelmo News</span>
           </IonTitle>
           <IonButtons slot="end">
+            <IonButton className="comfort-button story-text-size" aria-label={strings.textSize} data-testid="story-text-size" onClick={() => comfort.open('textSize')}>
+              <span className="story-bar-icon story-text-size-label" aria-hidden="true">
+                Aa
+              </span>
+            </IonButton>
             <IonButton aria-label="Favourite" data-testid="story-heart" onClick={doNothing}>
               <TintedIcon src={HEART_ICON} className="row-icon story-bar-icon" />
             </IonButton>
@@ -92,6 +99,7 @@ export function NewsDetailsPage() {
           </div>
         )}
       </IonContent>
+      {comfort.dialog}
     </IonPage>
   );
 }
