@@ -135,12 +135,22 @@ test.describe('dark theme', () => {
         await panel.getByTestId('drawer-entry-text-size').click();
         await expect(page.getByTestId('comfort-option-1')).toBeVisible();
       }],
-      ['favourites', () => gotoApp('/Favorites')],
-      ['about us', () => gotoApp('/AboutUs')],
-      ['archive', () => gotoApp('/ArchiveMonths')],
-      ['login', () => gotoApp('/LoginSignup')],
-      ['feedback', () => gotoApp('/Feedback')],
-      ['personalize', () => gotoApp('/Personalize')],
+      ...(
+        [
+          ['favourites', '/Favorites', 'favorites-page'],
+          ['about us', '/AboutUs', 'about-us-page'],
+          ['archive', '/ArchiveMonths', 'months-archive-page'],
+          ['login', '/LoginSignup', 'login-signup-page'],
+          ['feedback', '/Feedback', 'feedback-page'],
+          ['personalize', '/Personalize', 'personalize-page'],
+        ] as const
+      ).map(([name, path, id]): [string, () => Promise<void>] => [
+        name,
+        async () => {
+          await gotoApp(path);
+          await expect(page.getByTestId(id)).toBeVisible();
+        },
+      ]),
     ];
     for (const [name, show] of screens) {
       await test.step(name, async () => {
@@ -185,4 +195,19 @@ test.describe('dark theme', () => {
     await gotoApp('/Pages?tab=home');
     await expect(html).toHaveAttribute('data-theme', 'dark');
   });
+});
+
+test('pinch zoom stays allowed: the viewport does not fix the scale and no screen turns pinching off', async ({ page, gotoApp }) => {
+  for (const path of ['/Pages?tab=home', '/Search', '/AboutUs']) {
+    await gotoApp(path);
+    await expect(page.locator('ion-app')).toBeVisible();
+    const viewport = (await page.locator('meta[name="viewport"]').getAttribute('content')) ?? '';
+    expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale\s*=\s*1(\.0*)?\b/i);
+    const blocked = await page.evaluate(() =>
+      [document.documentElement, document.body, ...document.querySelectorAll('ion-app, ion-content, .ion-page')]
+        .map((el) => getComputedStyle(el).touchAction)
+        .filter((action) => action === 'none' || (action.includes('pan') && !action.includes('pinch-zoom'))),
+    );
+    expect(blocked).toEqual([]);
+  }
 });

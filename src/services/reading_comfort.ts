@@ -11,8 +11,9 @@ export type ThemeChoice = 'system' | 'light' | 'dark';
 export const THEME_CHOICES: readonly ThemeChoice[] = ['system', 'light', 'dark'];
 
 function stepOf(raw: string | null): TextSizeStep | null {
+  if (raw === null || !/^\d$/.test(raw)) return null;
   const step = Number(raw);
-  return raw !== null && Number.isInteger(step) && step >= 0 && step < TEXT_SIZE_FACTORS.length ? (step as TextSizeStep) : null;
+  return step < TEXT_SIZE_FACTORS.length ? (step as TextSizeStep) : null;
 }
 
 function themeOf(raw: string | null): ThemeChoice | null {
