@@ -184,6 +184,12 @@ test.describe('search', () => {
       }
     }
 
+    // An answer that is not the posts list (an HTML page with status 200) is a failure too, as for a news tab.
+    await demoFaults({ wordpress: { answer: 'htmlPage' } });
+    await field.fill('river');
+    await expect(page.getByTestId('search-failed')).toContainText(strings.searchFailed);
+    await page.unroute(`${DEMO_BACKEND}/**`);
+
     await context.setOffline(true);
     await field.fill('sukkur');
     await expect(page.getByTestId('search-offline')).toContainText(strings.searchOffline);

@@ -158,8 +158,10 @@ export class SearchProvider extends NewsRowsProvider {
         if (!current()) return;
         this.subscription = null;
         this.loadingMore = false;
-        if (failed && page === 1) this.status = this.dependencies.isOnline() ? 'failed' : 'offline';
-        else if (failed) this.moreFailed = true;
+        // Posts that decoded are shown even when others of the answer could not be (as on a news tab).
+        const broken = failed && incoming.length === 0;
+        if (broken && page === 1) this.status = this.dependencies.isOnline() ? 'failed' : 'offline';
+        else if (broken) this.moreFailed = true;
         else {
           this.posts = page === 1 ? incoming : [...this.posts, ...incoming];
           this.page = page;
