@@ -3,6 +3,7 @@ import { arrowBack, chevronForward, contrast, home, text } from 'ionicons/icons'
 import { Fragment, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useSettingsService } from '../../ui/root_services';
 import { useApp } from '../../ui/media';
+import { useS } from '../../ui/localization';
 import { useAppNavigator } from '../../routes/navigation';
 import { RouteNames } from '../../routes/route_names';
 import { useListenable } from '../../utils/use_listenable';
@@ -11,7 +12,6 @@ import { AppLogo } from '../app_logo';
 import { Responsive } from '../responsive';
 import { DrawerState } from './drawer_state';
 import { DeferredScreen } from '../../ui/deferred_screen';
-import { useS } from '../../ui/localization';
 import { useComfortDialog } from '../comfort/comfort_controls';
 import './drawer.css';
 
@@ -49,12 +49,12 @@ export function DrawerWidget({
   const [state] = useState(createState);
   useListenable(state);
   const app = useApp();
+  const strings = useS();
   const settingsService = useSettingsService();
   const navigator = useAppNavigator();
   const [dialogOpen, setDialogOpen] = useState(false);
   // The dialog's code (a form) is fetched the first time it is opened; it stays mounted afterwards so it can close with its animation.
   const [dialogShown, setDialogShown] = useState(false);
-  const strings = useS();
   const comfort = useComfortDialog();
 
   useEffect(() => {
@@ -117,26 +117,30 @@ export function DrawerWidget({
           <div style={{ height: app.appHeightUnit * 3.175 }} />
           <AppLogo className="drawer-logo" width={logoWidth} style={{ width: logoWidth }} />
           <div style={{ height: smallGap }} />
-          <ul className="drawer-entries" aria-label="Menu entries">
+          <ul className="drawer-entries" aria-label={strings.menuEntries}>
             {entries.map((entry) => (
               <Fragment key={entry.id}>
-                <li className="drawer-divider" role="presentation" data-testid="drawer-divider" />
+                <li className="drawer-divider" aria-hidden="true" data-testid="drawer-divider" />
                 <li className="drawer-entry-item">
                   <button type="button" className="drawer-entry" data-testid={`drawer-entry-${entry.id}`} onClick={entry.onTap}>
                     <span className="drawer-entry-icon">{entry.icon}</span>
-                    <span className="drawer-entry-title text-title-small">{entry.title}</span>
+                    <span className="drawer-entry-title text-title-small" lang="en">
+                      {entry.title}
+                    </span>
                     <IonIcon className="drawer-entry-chevron" icon={chevronForward} flipRtl aria-hidden="true" />
                   </button>
                 </li>
               </Fragment>
             ))}
-            <li className="drawer-divider" role="presentation" data-testid="drawer-divider" />
+            <li className="drawer-divider" aria-hidden="true" data-testid="drawer-divider" />
           </ul>
           <div className="drawer-flex-gap" />
-          <p className="drawer-version text-title-small">{DRAWER_VERSION_TEXT}</p>
+          <p className="drawer-version text-title-small" lang="en">
+            {DRAWER_VERSION_TEXT}
+          </p>
           <div style={{ height: smallGap }} />
         </div>
-        <button type="button" className="drawer-back" aria-label="Close menu" data-testid="drawer-back" onClick={() => void close()}>
+        <button type="button" className="drawer-back" aria-label={strings.closeMenu} data-testid="drawer-back" onClick={() => void close()}>
           <IonIcon icon={arrowBack} flipRtl aria-hidden="true" />
         </button>
       </div>

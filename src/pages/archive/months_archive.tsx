@@ -44,7 +44,7 @@ export function MonthsArchive({ argument }: { argument: RouteArgument }) {
       <BackTopBar title={archiveTitle(argument.heading)} icon="chevron" role="text-display-large" />
       <IonContent>
         <div ref={frameRef} className="archive-safe">
-          <ul className="archive-grid" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }} data-testid="archive-grid" data-columns={columns}>
+          <ul className="archive-grid" lang="en" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }} data-testid="archive-grid" data-columns={columns}>
             {provider.months.map((month) => (
               <li key={month} className="archive-cell-item">
                 <button

@@ -1,8 +1,8 @@
 import { IonButton, IonButtons, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { createRef, type RefObject } from 'react';
-import { useS } from '../../ui/localization';
 import { useMediaData } from '../../ui/media';
+import { useS } from '../../ui/localization';
 import { definePageState } from '../../ui/page_state';
 import { DrawerFrame } from '../../elements/drawer/drawer_frame';
 import { HEART_ICON } from '../../elements/app_icons';
@@ -57,18 +57,18 @@ export function MainPageWidget({ initialTab }: { initialTab: number }) {
           toolbar={
             <IonToolbar>
               <IonButtons slot="start">
-                <IonButton aria-label="Open menu" data-testid="drawer-button" onClick={() => provider.openDrawer()}>
+                <IonButton aria-label={strings.openMenu} data-testid="drawer-button" onClick={() => provider.openDrawer()}>
                   <TintedIcon src={DRAWER_ICON} className="drawer-button-icon" />
                 </IonButton>
               </IonButtons>
               <IonTitle>
-                <AppLogo className="main-app-logo" width={80} />
+                <AppLogo className="main-app-logo" width={80} screenTitle />
               </IonTitle>
               <IonButtons slot="end">
                 <IonButton aria-label={strings.search} data-testid="search-button" onClick={() => navigator.pushNamed(RouteNames.search)}>
                   <IonIcon slot="icon-only" icon={search} className="drawer-button-icon" aria-hidden="true" />
                 </IonButton>
-                <IonButton aria-label="Favourites" data-testid="favorites-button" onClick={() => navigator.pushNamed(RouteNames.favorites)}>
+                <IonButton aria-label={strings.openFavourites} data-testid="favorites-button" onClick={() => navigator.pushNamed(RouteNames.favorites)}>
                   <TintedIcon src={HEART_ICON} className="drawer-button-icon" />
                 </IonButton>
               </IonButtons>

@@ -2,7 +2,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpin
 import { chevronBack } from 'ionicons/icons';
 import { useEffect, useState, type CSSProperties } from 'react';
 import type { Post } from '../../models/post';
-import { useS } from '../../ui/localization';
+import { useLangOf, useS } from '../../ui/localization';
 import { useApp } from '../../ui/media';
 import { definePageState } from '../../ui/page_state';
 import { useSettingsService } from '../../ui/root_services';
@@ -13,6 +13,7 @@ import { useComfortDialog } from '../../elements/comfort/comfort_controls';
 import { Responsive } from '../../elements/responsive';
 import { AdPlacements, BannerPlace, useBannerPlacements, type PlacementState } from '../../helpers/admob_widget_helper';
 import { postTitleText, storyBlocks } from '../../helpers/html_text';
+import { langOfText } from '../../helpers/text_language';
 import { postImageAddress } from '../../helpers/post_image';
 import { useAppNavigator } from '../../routes/navigation';
 import { RouteNames } from '../../routes/route_names';
@@ -26,6 +27,9 @@ export const NewsDetailsState = definePageState<NewsDetailsProvider>('NewsDetail
 export const STORY_PLACEHOLDER = 'assets/img/placeholders/image_placeholder.png';
 
 const doNothing = () => undefined;
+
+/** The top bar's title, the same in both languages. */
+const BAR_TITLE = 'Zelmo News';
 
 /**
  * One story in full: title, picture, the banner place and the text. The
@@ -42,6 +46,7 @@ export function NewsDetailsPage() {
   const navigator = useAppNavigator();
   const [banner] = useBannerPlacements(AdPlacements.storyPage);
   const comfort = useComfortDialog();
+  const barTitleLang = useLangOf(BAR_TITLE);
 
   // Opened by its address alone: find the post (a page opened from a row already has it).
   useEffect(() => void provider.loadPost(), [provider]);
@@ -61,12 +66,14 @@ export function NewsDetailsPage() {
       <IonHeader className="story-app-bar">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton className="story-back" aria-label="Back" data-testid="story-back" onClick={back}>
+            <IonButton className="story-back" aria-label={strings.back} data-testid="story-back" onClick={back}>
               <IonIcon slot="icon-only" icon={chevronBack} flipRtl aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle className="story-bar-title">
-            <span className="text-display-large">Zelmo News</span>
+            <span className="text-display-large" lang={barTitleLang}>
+              {BAR_TITLE}
+            </span>
           </IonTitle>
           <IonButtons slot="end">
             <IonButton className="comfort-button story-text-size" aria-label={strings.textSize} data-testid="story-text-size" onClick={() => comfort.open('textSize')}>
@@ -74,10 +81,11 @@ export function NewsDetailsPage() {
                 Aa
               </span>
             </IonButton>
-            <IonButton aria-label="Favourite" data-testid="story-heart" onClick={doNothing}>
+            {/* It shows the outline heart whatever the story's state, and says so. */}
+            <IonButton aria-label={strings.favourite} aria-pressed={false} data-testid="story-heart" onClick={doNothing}>
               <TintedIcon src={HEART_ICON} className="row-icon story-bar-icon" />
             </IonButton>
-            <IonButton aria-label="Share" data-testid="story-share" onClick={doNothing}>
+            <IonButton aria-label={strings.share} data-testid="story-share" onClick={doNothing}>
               <TintedIcon src={SHARE_ICON} className="row-icon story-bar-icon" />
             </IonButton>
           </IonButtons>
@@ -106,6 +114,7 @@ export function NewsDetailsPage() {
 
 function StoryBody({ post, provider, banner }: { post: Post; provider: NewsDetailsProvider; banner: PlacementState | undefined }) {
   const app = useApp();
+  const strings = useS();
   const settingsService = useSettingsService();
   const [placement] = AdPlacements.storyPage;
   const side = Responsive.paddedInset(app);
@@ -115,18 +124,20 @@ function StoryBody({ post, provider, banner }: { post: Post; provider: NewsDetai
   // The post never changes, so its text is worked out once, not at every rebuild (a long story costs milliseconds).
   // A long text is shown in blocks, so only those in view are laid out.
   const [blocks] = useState(() => storyBlocks(provider.parseHtmlString(post.content?.rendered ?? ' ')));
+  const [textLang] = useState(() => langOfText(blocks[0]?.slice(0, 2000) ?? '', strings));
   const image = postImageAddress(post);
+  const title = postTitleText(post);
+  // Read in the order title, picture, text, then the banner place; the banner is drawn above the text (CSS order).
   return (
     <div className="story-safe" style={sideMargin}>
-      <h1 className="story-title text-display-large" style={padding} data-testid="story-title">
-        {postTitleText(post)}
+      <h1 className="story-title text-display-large" style={padding} data-testid="story-title" data-screen-title tabIndex={-1} lang={langOfText(title, strings)}>
+        {title}
       </h1>
       <div className="story-picture" data-testid="story-picture">
-        <CachedImage src={image} placeholder={STORY_PLACEHOLDER} />
+        <CachedImage src={image} placeholder={STORY_PLACEHOLDER} alt={image ? strings.storyPicture : ''} />
       </div>
       <div className="story-gap" />
-      {banner && placement && <BannerPlace placement={placement} state={banner} settings={settingsService} />}
-      <div className="story-text text-body-large" style={padding} data-testid="story-text">
+      <div className="story-text text-body-large" style={padding} data-testid="story-text" lang={textLang}>
         {blocks.length === 1
           ? blocks[0]
           : blocks.map((block, index) => (
@@ -135,6 +146,11 @@ function StoryBody({ post, provider, banner }: { post: Post; provider: NewsDetai
               </div>
             ))}
       </div>
+      {banner && placement && (
+        <div className="story-banner">
+          <BannerPlace placement={placement} state={banner} settings={settingsService} />
+        </div>
+      )}
     </div>
   );
 }

@@ -25,7 +25,7 @@ export function AboutUsWidget() {
   return (
     <DrawerScreen title="About Us" testId="about-us-page" frameKey={frameKey}>
       <div style={{ height: 20 }} />
-      <div className="about-us-text text-body-large" data-testid="about-us-text">
+      <div className="about-us-text text-body-large" data-testid="about-us-text" lang="en">
         {ABOUT_US_TEXT.map((paragraph) => (
           <p key={paragraph.slice(0, 24)}>{paragraph}</p>
         ))}
