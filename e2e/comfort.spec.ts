@@ -177,7 +177,7 @@ test.describe('dark theme', () => {
       await expect(html).toHaveAttribute('data-theme', expected);
       await dialog.getByTestId('comfort-close').click();
       await expect(dialog).toBeHidden();
-      await panel.getByRole('button', { name: 'Close menu' }).click();
+      await panel.getByRole('button', { name: stringsOf(lang).closeMenu }).click();
       await expectDrawerClosed(page);
     }
     await gotoApp('/Pages?tab=home');
