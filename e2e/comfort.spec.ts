@@ -100,6 +100,8 @@ test.describe('dark theme', () => {
   test.use({ colorScheme: 'dark' });
 
   test('follows the device: every screen and the drawer in dark, every text at least 4.5 : 1 (axe)', async ({ page, gotoApp, lang }) => {
+    // Fourteen screens, each checked by the engine: more than one screen's time.
+    test.slow();
     await gotoApp('/Pages?tab=home');
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#121421');
