@@ -196,6 +196,9 @@ test.describe('the accessibility tree', () => {
     // The menu comes first in reading order and sits at the start edge: the right under Sindhi.
     expect((menuBox?.x ?? 0) > (favouritesBox?.x ?? 0)).toBe(lang === 'fa');
     await menu.focus();
+    // The search button sits between the two, beside the heart.
+    await page.keyboard.press('Tab');
+    await expect(bar.getByRole('button', { name: strings.search })).toBeFocused();
     await page.keyboard.press('Tab');
     await expect(favourites).toBeFocused();
 

@@ -5,7 +5,8 @@ export const ENTRY_TITLES = ['Home', 'Subscribe to Newsletter', 'About Us', 'Fee
 
 /** The entries after the first five, in the reader's language. */
 export function addedEntryTitles(lang: Lang): string[] {
-  return [stringsOf(lang).alertsEntry];
+  const strings = stringsOf(lang);
+  return [strings.alertsEntry, strings.textSize, strings.theme];
 }
 
 /** Every entry's title, in order. */

@@ -168,3 +168,30 @@ describe('demo backend compression', () => {
     expect(tiny.headers['content-encoding']).toBeUndefined();
   });
 });
+
+describe('demo WordPress search', () => {
+  it('matches every word in the title, excerpt or content, case folded, newest first, with paging headers', async () => {
+    const all = await posts('context=view&search=said&per_page=100');
+    const found = all.json as Post[];
+    expect(found.length).toBeGreaterThan(10);
+    const text = (p: Post) => `${p.title.rendered} ${p.content.rendered}`.toLowerCase();
+    expect(found.every((p) => text(p).includes('said'))).toBe(true);
+    const times = found.map((p) => p.date_gmt);
+    expect([...times].sort().reverse()).toEqual(times);
+    const first = await posts('context=view&search=SAID');
+    expect(first.headers.get('x-wp-total')).toBe(String(found.length));
+    expect(first.headers.get('x-wp-totalpages')).toBe(String(Math.ceil(found.length / 10)));
+    expect((first.json as Post[]).map((p) => p.id)).toEqual(found.slice(0, 10).map((p) => p.id));
+    // Two words: both must be there; with a category, only its posts.
+    const both = (await posts('search=said%20karachi&per_page=100')).json as Post[];
+    expect(both.length).toBeLessThan(found.length);
+    expect(both.every((p) => text(p).includes('karachi') && text(p).includes('said'))).toBe(true);
+    const sports = (await posts('search=said&categories=30&per_page=100')).json as Post[];
+    expect(sports.length).toBeGreaterThan(0);
+    expect(sports.every((p) => p.categories.includes(30) && text(p).includes('said'))).toBe(true);
+    // Sindhi text matches too; nothing found is an empty page with no pages.
+    expect(((await posts(`search=${encodeURIComponent('پاڻي')}`)).json as Post[]).length).toBeGreaterThan(0);
+    const none = await posts('search=zzqqxx');
+    expect([none.status, none.json, none.headers.get('x-wp-total'), none.headers.get('x-wp-totalpages')]).toEqual([200, [], '0', '0']);
+  });
+});

@@ -141,6 +141,26 @@ async function sendBrokenAnswer(request: DemoRequest, answer: WordpressAnswer, p
   }
 }
 
+/**
+ * The words of a `search` the way WordPress splits them: quoted phrases
+ * stay whole, other words split at spaces; each is matched on its own.
+ */
+export function searchTerms(search: string): string[] {
+  const terms: string[] = [];
+  for (const match of search.matchAll(/"([^"]*)"|(\S+)/g)) {
+    const term = (match[1] ?? match[2] ?? '').trim().toLowerCase();
+    if (term !== '') terms.push(term);
+  }
+  return terms;
+}
+
+/** Every term in the title, the excerpt or the content (case folded), as WordPress's LIKE matching does. */
+function matchesSearch(post: WpPost, terms: readonly string[]): boolean {
+  const field = (key: string) => String((post[key] as { rendered?: unknown } | undefined)?.rendered ?? '').toLowerCase();
+  const fields = [field('title'), field('excerpt'), field('content')];
+  return terms.every((term) => fields.some((text) => text.includes(term)));
+}
+
 async function listPosts(request: DemoRequest, origin: string): Promise<void> {
   const query = request.url.searchParams;
   const context = query.get('context') ?? 'view';
@@ -173,6 +193,8 @@ async function listPosts(request: DemoRequest, origin: string): Promise<void> {
   if (categories) posts = posts.filter((p) => p.categories.some((c) => categories.includes(c)));
   if (after !== null) posts = posts.filter((p) => Date.parse(p.date) > after);
   if (before !== null) posts = posts.filter((p) => Date.parse(p.date) < before);
+  const terms = searchTerms(query.get('search') ?? '');
+  if (terms.length > 0) posts = posts.filter((p) => matchesSearch(p, terms));
   if (order === 'asc') posts = [...posts].reverse();
   const total = posts.length;
   const totalPages = Math.ceil(total / perPage);

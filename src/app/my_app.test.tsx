@@ -2,6 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Setting } from '../models/setting';
+import { readingComfort } from '../services/reading_comfort';
 import { orientationSeam } from '../platform/orientation';
 import { textScaleSeam } from '../platform/text_scale';
 import { restoreStandIns, standIn } from '../test/stand_ins';
@@ -22,7 +23,7 @@ describe('MyApp', () => {
   it('builds once more when the setting has loaded, sets direction and roles, and asks for portrait once', async () => {
     const resolved = () => Promise.resolve();
     const orientationLock = standIn(orientationSeam, { lockPortrait: vi.fn(resolved), lockPortraitUp: resolved, lockLandscape: resolved, allowAll: resolved });
-    standIn(textScaleSeam, { readTextScaleFactor: () => 1.5 });
+    standIn(textScaleSeam, { readTextScaleFactor: () => 1.5, readPreferredTextScale: () => Promise.resolve(null) });
     resetPortraitRequestForTests();
     let finish!: (s: Setting) => void;
     const settings = new SettingsService();
@@ -66,5 +67,34 @@ describe('MyApp', () => {
     );
     expect(document.documentElement.getAttribute('dir')).toBe('ltr');
     expect(document.documentElement.getAttribute('lang')).toBe('en');
+  });
+
+  it('takes the system’s text size where the platform reports it (iOS), and puts the reader’s size and theme on the root', async () => {
+    standIn(textScaleSeam, { readTextScaleFactor: () => 1, readPreferredTextScale: () => Promise.resolve(2) });
+    const settings = new SettingsService();
+    vi.spyOn(settings, 'initSettings').mockResolvedValue(new Setting());
+    const services = new RootServices({ settingsService: () => settings });
+    render(
+      <RootServicesProvider services={services}>
+        <MyApp routes={null} />
+      </RootServicesProvider>,
+    );
+    const root = document.documentElement;
+    await vi.waitFor(() => expect(root.style.getPropertyValue('--text-display-large')).toBe('44px'));
+    expect([root.style.getPropertyValue('--reading-scale'), root.dataset.theme]).toEqual(['1', 'light']);
+    try {
+      await act(async () => {
+        readingComfort.setTextSizeStep(3);
+        readingComfort.setThemeChoice('dark');
+      });
+      expect([root.style.getPropertyValue('--reading-scale'), root.dataset.theme, root.style.getPropertyValue('--app-scaffold-color')]).toEqual(['1.5', 'dark', '#121421']);
+      // The device's size stays in the roles; the reader's multiplies it where it applies.
+      expect(root.style.getPropertyValue('--text-display-large')).toBe('44px');
+    } finally {
+      await act(async () => {
+        readingComfort.setTextSizeStep(1);
+        readingComfort.setThemeChoice('system');
+      });
+    }
   });
 });

@@ -13,7 +13,9 @@ import { afterFirstScreen, whenIdle } from '../ui/after_first_screen';
 import { prefetchScreens } from '../ui/deferred_screen';
 import { registerServiceWorker } from './service_worker';
 import { removeBootSplash } from './startup_splash';
-import { applyTheme, buildTheme } from './theme';
+import { readingComfort } from '../services/reading_comfort';
+import { useListenable } from '../utils/use_listenable';
+import { applyTheme, buildTheme, type Brightness } from './theme';
 
 export const APP_TITLE = 'ZELMO NEWS';
 
@@ -54,8 +56,23 @@ export function MyApp({ routes }: { routes?: ReactNode }) {
       }),
     [services],
   );
-  // The device's text-size preference, read once and applied to the text roles only.
-  const [scale] = useState(() => textScaleSeam.current.readTextScaleFactor());
+  // The device's text-size preference, read once and applied to the text roles only
+  // (on iOS the system is asked as well: its WebView does not follow the preference).
+  const [scale, setScale] = useState(() => textScaleSeam.current.readTextScaleFactor());
+  useEffect(() => {
+    let live = true;
+    textScaleSeam.current.readPreferredTextScale().then(
+      (preferred) => {
+        if (live && preferred !== null) setScale(preferred);
+      },
+      (error: unknown) => log.warn('the system text size could not be read:', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  // The reader's text size and theme, kept on the device, read at once.
+  useEffect(() => void readingComfort.load(), []);
   const setting = useLoadedSetting();
   return (
     <ThemedApp setting={setting} scale={scale}>
@@ -69,11 +86,19 @@ export function MyApp({ routes }: { routes?: ReactNode }) {
 }
 
 function ThemedApp({ setting, scale, children }: { setting: Setting | null; scale: number; children: ReactNode }) {
-  const theme = useMemo(() => buildTheme(setting, scale), [setting, scale]);
+  const comfort = useListenable(readingComfort);
+  const systemDark = useSystemDark();
+  const brightness: Brightness = comfort.themeChoice === 'system' ? (systemDark ? 'dark' : 'light') : comfort.themeChoice;
+  const theme = useMemo(() => buildTheme(setting, scale, undefined, brightness), [setting, scale, brightness]);
+  const readingScale = comfort.textSizeFactor;
   useLayoutEffect(() => {
     document.title = APP_TITLE;
     applyTheme(theme);
   }, [theme]);
+  // The reader's text size: a factor over the roles (already scaled by the device's), for stories and row titles.
+  useLayoutEffect(() => {
+    document.documentElement.style.setProperty('--reading-scale', String(readingScale));
+  }, [readingScale]);
   return (
     <LocalizationScope locale={setting?.locale ?? null}>
       <IonApp>
@@ -81,6 +106,24 @@ function ThemedApp({ setting, scale, children }: { setting: Setting | null; scal
       </IonApp>
     </LocalizationScope>
   );
+}
+
+const DARK_QUERY = '(prefers-color-scheme: dark)';
+
+/** Whether the device asks for a dark look (`prefers-color-scheme`), followed as it changes. */
+function useSystemDark(): boolean {
+  const query = typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia(DARK_QUERY) : null;
+  const [dark, setDark] = useState(() => query?.matches ?? false);
+  useEffect(() => {
+    if (!query) return;
+    const update = () => setDark(query.matches);
+    update();
+    query.addEventListener('change', update);
+    return () => query.removeEventListener('change', update);
+    // The query object is made anew at each render; the media query itself never changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return dark;
 }
 
 interface BoundaryState {

@@ -20,6 +20,7 @@ import '@ionic/react/css/typography.css';
 // The font's faces in two weights (scripts/vite_fonts.ts: a Sindhi subset first, the package's faces for the rest).
 import 'virtual:app-fonts.css';
 import '../theme/theme.css';
+import '../theme/comfort.css';
 
 export async function start(container: HTMLElement): Promise<void> {
   setLogThreshold(deployment.logLevel);

@@ -79,6 +79,32 @@ export class S {
   readonly alertBannerLabel: string = 'New story';
   readonly alertBannerDismiss: string = 'Dismiss';
 
+  /** The search screen: its top-bar button and field, chips, recent searches and messages; {text} is what was searched for. */
+  readonly search: string = 'Search';
+  readonly searchField: string = 'Search the news';
+  readonly clearSearch: string = 'Clear';
+  readonly allCategories: string = 'All';
+  readonly searchCategories: string = 'Search in';
+  readonly recentSearches: string = 'Recent searches';
+  readonly noRecentSearches: string = 'Your searches will appear here.';
+  readonly removeRecentSearch: string = 'Remove “{text}” from recent searches';
+  readonly searchNoResults: string = 'No stories match “{text}”.';
+  readonly searchFailed: string = 'The search could not be done.';
+  readonly searchOffline: string = 'You are offline. Searching needs a connection.';
+  readonly moreResultsFailed: string = 'More results could not be loaded.';
+  readonly searchLoading: string = 'Searching';
+  /** Reading comfort: the text size control with its four steps, and the theme. */
+  readonly textSize: string = 'Text size';
+  readonly textSizeSmall: string = 'Small';
+  readonly textSizeDefault: string = 'Default';
+  readonly textSizeLarge: string = 'Large';
+  readonly textSizeLargest: string = 'Largest';
+  readonly theme: string = 'Theme';
+  readonly themeSystem: string = 'As the device';
+  readonly themeLight: string = 'Light';
+  readonly themeDark: string = 'Dark';
+  readonly close: string = 'Close';
+
   get textDirection(): TextDirection {
     return 'ltr';
   }
@@ -140,6 +166,30 @@ class Snd extends S {
   override readonly alertsUnsupported = 'هتي الرٽ ڏيکاري نٿا سگهجن.';
   override readonly alertBannerLabel = 'نئين خبر';
   override readonly alertBannerDismiss = 'بند ڪريو';
+
+  override readonly search = 'ڳولا';
+  override readonly searchField = 'خبرون ڳوليو';
+  override readonly clearSearch = 'صاف ڪريو';
+  override readonly allCategories = 'سڀ';
+  override readonly searchCategories = 'ڪٿي ڳوليو';
+  override readonly recentSearches = 'تازيون ڳولائون';
+  override readonly noRecentSearches = 'توهان جون ڳولائون هتي نظر اينديون.';
+  override readonly removeRecentSearch = '“{text}” تازين ڳولائن مان هٽايو';
+  override readonly searchNoResults = '“{text}” سان ڪا به خبر نه ملي.';
+  override readonly searchFailed = 'ڳولا نه ٿي سگهي.';
+  override readonly searchOffline = 'توهان آف لائن آهيو. ڳولا لاءِ ڪنيڪشن گهرجي.';
+  override readonly moreResultsFailed = 'وڌيڪ نتيجا لوڊ نه ٿي سگهيا.';
+  override readonly searchLoading = 'ڳولا ٿي رهي آهي';
+  override readonly textSize = 'اکرن جي ماپ';
+  override readonly textSizeSmall = 'ننڍا';
+  override readonly textSizeDefault = 'عام';
+  override readonly textSizeLarge = 'وڏا';
+  override readonly textSizeLargest = 'تمام وڏا';
+  override readonly theme = 'ٿيم';
+  override readonly themeSystem = 'ڊوائيس وانگر';
+  override readonly themeLight = 'روشن';
+  override readonly themeDark = 'اونداهو';
+  override readonly close = 'بند ڪريو';
 
   override get textDirection(): TextDirection {
     return 'rtl';

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { HTTPManager } from '../api/http_manager';
 import type { Post } from '../models/post';
 import { startLocalServers, type LocalServers } from '../test/local_servers';
-import { PostRepository, type PostStream } from './posts_repository';
+import { PostRepository, searchPosts, type PostStream } from './posts_repository';
 
 let servers: LocalServers;
 let demoApi: string;
@@ -230,5 +230,32 @@ describe('PostRepository.getPosts', () => {
     // One more round trip, so anything the late answer could still cause has had its turn.
     await fetch(`${oddApi}probe/`).then((r) => r.text());
     expect([events.onData, events.onError, events.onFailure, events.onDone].map((f) => f.mock.calls.length)).toEqual([0, 0, 0, 0]);
+  });
+});
+
+describe('searchPosts', () => {
+  it.each([
+    ['all categories, page 1', { text: 'flood relief', categoryId: null, page: 1 }, '/plain/posts?context=view&search=flood+relief&page=1'],
+    ['one category, a later page', { text: 'ڪراچي', categoryId: '30', page: 3 }, `/plain/posts?context=view&search=${encodeURIComponent('ڪراچي')}&categories=30&page=3`],
+    // Markup and query syntax typed in the field travel as text, never as more parameters.
+    ['hostile text', { text: '<b>&page=9#x', categoryId: null, page: 1 }, '/plain/posts?context=view&search=%3Cb%3E%26page%3D9%23x&page=1'],
+  ])('asks the posts collection for %s', async (_label, search, expected) => {
+    bodies.set('plain', ['[]']);
+    HTTPManager.setShared(new HTTPManager({ baseUrl: `${oddApi}plain/` }));
+    const pages: (number | null)[] = [];
+    await collect(searchPosts(search, (n) => pages.push(n)));
+    expect(seen.at(-1)).toBe(expected);
+    // The odd server sends no paging header.
+    expect(pages).toEqual([null]);
+  });
+
+  it('hears the site’s number of pages and reads its matches with the news decoding', async () => {
+    HTTPManager.setShared(new HTTPManager({ baseUrl: demoApi }));
+    const pages: (number | null)[] = [];
+    const events = await collect(searchPosts({ text: 'said', categoryId: null, page: 5 }, (n) => pages.push(n)));
+    expect(pages).toEqual([5]);
+    const posts = events.flatMap((e) => (typeof e === 'object' && 'post' in e ? [e.post] : []));
+    expect(posts.length).toBeGreaterThan(0);
+    expect(events.at(-1)).toBe('done');
   });
 });

@@ -250,3 +250,48 @@ export class PostRepository {
     });
   }
 }
+
+/** One page of a search of the posts collection. */
+export interface PostSearch {
+  /** What the reader typed, sent as typed (the site splits it into words). */
+  readonly text: string;
+  /** A category id (decimal) to search in, or null for all of them. */
+  readonly categoryId: string | null;
+  /** The page asked for, from 1. */
+  readonly page: number;
+}
+
+/** The query of a search: the posts collection in the view context, so rows get every field they need. */
+export function searchParams({ text, categoryId, page }: PostSearch): [string, string][] {
+  const params: [string, string][] = [
+    ['context', 'view'],
+    ['search', text],
+  ];
+  if (categoryId !== null) params.push(['categories', categoryId]);
+  params.push(['page', String(page)]);
+  return params;
+}
+
+/** The site's number of pages of an answer (`X-WP-TotalPages`), or null when it sent none that is usable. */
+export function totalPagesOf(headers: Headers): number | null {
+  const raw = headers.get('x-wp-totalpages');
+  if (raw === null || !/^\d+$/.test(raw.trim())) return null;
+  return Number(raw.trim());
+}
+
+/**
+ * A page of the posts matching a search, read with the same bounds and
+ * decoding as a category's news. `onPages` hears the site's number of pages
+ * once the answer's headers have arrived.
+ */
+export function searchPosts(search: PostSearch, onPages: (totalPages: number | null) => void): PostStream {
+  const manager = HTTPManager.shared;
+  return new PostStream({
+    open: async (signal) => {
+      const opened = await manager.getStream(searchParams(search), { signal });
+      if (opened instanceof HttpBody && !signal.aborted) onPages(totalPagesOf(opened.headers));
+      return opened;
+    },
+    describeFailure: (failure) => (failure instanceof HttpClientError ? manager.errorHandle(failure) : Promise.resolve(CONNECT_TO_SERVER_FAIL)),
+  });
+}

@@ -94,7 +94,7 @@ describe('RouteGenerator.generateRoute', () => {
   });
 
   it('covers the whole route table', () => {
-    expect(ROUTE_TABLE).toEqual(['/Splash', '/Pages', '/NewsDetails', '/ArchiveMonths', '/ArchiveNews', '/LoginSignup', '/Favorites', '/Feedback', '/Personalize', '/AboutUs']);
+    expect(ROUTE_TABLE).toEqual(['/Splash', '/Pages', '/NewsDetails', '/ArchiveMonths', '/ArchiveNews', '/LoginSignup', '/Favorites', '/Feedback', '/Personalize', '/AboutUs', '/Search']);
   });
 });
 

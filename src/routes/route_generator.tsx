@@ -39,6 +39,7 @@ const screens = {
   feedback: () => import('../pages/others/feedback'),
   personalize: () => import('../pages/others/personalize'),
   aboutUs: () => import('../pages/others/about_us'),
+  search: () => import('../pages/search/search_page'),
 } satisfies Record<string, ScreenLoader<unknown>>;
 
 /**
@@ -139,6 +140,8 @@ export class RouteGenerator {
         ));
       case RouteNames.aboutUs:
         return deferred(screens.aboutUs, ({ AboutUsWidget }) => <AboutUsWidget />);
+      case RouteNames.search:
+        return deferred(screens.search, ({ SearchScreen }) => <SearchScreen />);
       case UNNAMED_PAGE_PATH:
         // A page opened without a route name; after a reload its builder is gone.
         return argument instanceof PushedPage ? argument.build() : <MissingArgumentRedirect />;

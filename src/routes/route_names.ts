@@ -10,6 +10,7 @@ export const RouteNames = {
   feedback: '/Feedback',
   personalize: '/Personalize',
   aboutUs: '/AboutUs',
+  search: '/Search',
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];

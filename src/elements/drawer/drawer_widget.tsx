@@ -1,5 +1,5 @@
 import { IonContent, IonIcon } from '@ionic/react';
-import { arrowBack, chevronForward, home, notifications } from 'ionicons/icons';
+import { arrowBack, chevronForward, contrast, home, notifications, text } from 'ionicons/icons';
 import { Fragment, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useSettingsService } from '../../ui/root_services';
 import { useApp } from '../../ui/media';
@@ -12,6 +12,7 @@ import { AppLogo } from '../app_logo';
 import { Responsive } from '../responsive';
 import { DrawerState } from './drawer_state';
 import { DeferredScreen } from '../../ui/deferred_screen';
+import { useComfortDialog } from '../comfort/comfort_controls';
 import './drawer.css';
 
 /** The newsletter dialog (a form) comes in its own script file. */
@@ -54,6 +55,7 @@ export function DrawerWidget({
   const [dialogOpen, setDialogOpen] = useState(false);
   // The dialog's code (a form) is fetched the first time it is opened; it stays mounted afterwards so it can close with its animation.
   const [dialogShown, setDialogShown] = useState(false);
+  const comfort = useComfortDialog();
 
   useEffect(() => {
     void state.checkSubscription();
@@ -110,6 +112,9 @@ export function DrawerWidget({
       icon: <IonIcon className="drawer-entry-alerts" icon={notifications} aria-hidden="true" />,
       onTap: () => void leave().then(() => navigator.pushNamed(RouteNames.personalize)),
     },
+    // Reading comfort: each opens its dialog over the drawer.
+    { id: 'text-size', title: strings.textSize, icon: <IonIcon className="drawer-entry-home" icon={text} aria-hidden="true" />, onTap: () => comfort.open('textSize') },
+    { id: 'theme', title: strings.theme, icon: <IonIcon className="drawer-entry-home" icon={contrast} aria-hidden="true" />, onTap: () => comfort.open('theme') },
   ];
 
   return (
@@ -146,6 +151,7 @@ export function DrawerWidget({
           <IonIcon icon={arrowBack} flipRtl aria-hidden="true" />
         </button>
       </div>
+      {comfort.dialog}
       {dialogShown && (
         <DeferredScreen
           load={newsletterDialog}

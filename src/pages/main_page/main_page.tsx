@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { search } from 'ionicons/icons';
 import { createRef, type RefObject } from 'react';
 import { useMediaData } from '../../ui/media';
 import { useS } from '../../ui/localization';
@@ -64,6 +65,9 @@ export function MainPageWidget({ initialTab }: { initialTab: number }) {
                 <AppLogo className="main-app-logo" width={80} screenTitle />
               </IonTitle>
               <IonButtons slot="end">
+                <IonButton aria-label={strings.search} data-testid="search-button" onClick={() => navigator.pushNamed(RouteNames.search)}>
+                  <IonIcon slot="icon-only" icon={search} className="drawer-button-icon" aria-hidden="true" />
+                </IonButton>
                 <IonButton aria-label={strings.openFavourites} data-testid="favorites-button" onClick={() => navigator.pushNamed(RouteNames.favorites)}>
                   <TintedIcon src={HEART_ICON} className="drawer-button-icon" />
                 </IonButton>

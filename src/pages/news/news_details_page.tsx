@@ -9,6 +9,7 @@ import { useSettingsService } from '../../ui/root_services';
 import { CachedImage } from '../../elements/cached_image';
 import { HEART_ICON, SHARE_ICON } from '../../elements/app_icons';
 import { TintedIcon } from '../../elements/tinted_icon';
+import { useComfortDialog } from '../../elements/comfort/comfort_controls';
 import { Responsive } from '../../elements/responsive';
 import { AdPlacements, BannerPlace, useBannerPlacements, type PlacementState } from '../../helpers/admob_widget_helper';
 import { postTitleText, storyBlocks } from '../../helpers/html_text';
@@ -44,6 +45,7 @@ export function NewsDetailsPage() {
   const strings = useS();
   const navigator = useAppNavigator();
   const [banner] = useBannerPlacements(AdPlacements.storyPage);
+  const comfort = useComfortDialog();
   const barTitleLang = useLangOf(BAR_TITLE);
 
   // Opened by its address alone: find the post (a page opened from a row already has it).
@@ -74,6 +76,11 @@ export function NewsDetailsPage() {
             </span>
           </IonTitle>
           <IonButtons slot="end">
+            <IonButton className="comfort-button story-text-size" aria-label={strings.textSize} data-testid="story-text-size" onClick={() => comfort.open('textSize')}>
+              <span className="story-bar-icon story-text-size-label" aria-hidden="true">
+                Aa
+              </span>
+            </IonButton>
             {/* It shows the outline heart whatever the story's state, and says so. */}
             <IonButton aria-label={strings.favourite} aria-pressed={false} data-testid="story-heart" onClick={doNothing}>
               <TintedIcon src={HEART_ICON} className="row-icon story-bar-icon" />
@@ -100,6 +107,7 @@ export function NewsDetailsPage() {
           </div>
         )}
       </IonContent>
+      {comfort.dialog}
     </IonPage>
   );
 }

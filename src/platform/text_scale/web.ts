@@ -28,4 +28,6 @@ export const webTextScale = {
     probe.remove();
     return sanitizeTextScale(defaultSize / 16) ?? 1;
   },
+  // Browsers and Android's WebView apply the preference to the default font size: the first reading holds it.
+  readPreferredTextScale: () => Promise.resolve(null),
 } satisfies TextScaleSource;
