@@ -72,11 +72,6 @@ test.describe('story page', () => {
     if (lang === 'fa') expect(transform).toMatch(/^matrix\(-1/);
     else expect(transform === 'none' || transform.startsWith('matrix(1')).toBe(true);
 
-    // The heart and share of the bar do nothing.
-    await story.getByRole('button', { name: 'Favourite' }).click();
-    await story.getByRole('button', { name: 'Share' }).click();
-    await expect(page).toHaveURL(/\/NewsDetails/);
-
     await back.click();
     await expect(page).toHaveURL(/\/Pages/);
     await expect(page.getByTestId(`tab-page-${HOME_TAB}`).getByTestId('news-row')).toHaveCount(10);

@@ -43,6 +43,9 @@ export class S {
   readonly storyUnavailable: string = 'This story cannot be opened right now.';
   /** A story opened by its address while it is being fetched (for screen readers). */
   readonly storyLoading: string = 'Loading the story';
+  /** The story page's heart (its pressed state says whether the story is a favourite) and share button, for screen readers. */
+  readonly favouriteButton: string = 'Favourite';
+  readonly shareButton: string = 'Share';
 
   get textDirection(): TextDirection {
     return 'ltr';
@@ -81,6 +84,8 @@ class Snd extends S {
   override readonly showingNewsFrom = '{time} جون خبرون ڏيکاريون پيون وڃن.';
   override readonly storyUnavailable = 'هن وقت هي خبر کولي نه ٿي سگهجي.';
   override readonly storyLoading = 'خبر لوڊ ٿي رهي آهي';
+  override readonly favouriteButton = 'پسنديده';
+  override readonly shareButton = 'شيئر ڪريو';
 
   override get textDirection(): TextDirection {
     return 'rtl';

@@ -1,13 +1,15 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar, useIonViewWillEnter } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useEffect, useState, type CSSProperties } from 'react';
 import type { Post } from '../../models/post';
 import { useS } from '../../ui/localization';
 import { useApp } from '../../ui/media';
 import { definePageState } from '../../ui/page_state';
-import { useSettingsService } from '../../ui/root_services';
+import { useRootServices, useSettingsService } from '../../ui/root_services';
+import { CategoryConfig } from '../../config/category_ids_for_backend';
 import { CachedImage } from '../../elements/cached_image';
-import { HEART_ICON, SHARE_ICON } from '../../elements/app_icons';
+import { HEART_ICON, HEART_RED, SHARE_ICON } from '../../elements/app_icons';
+import { shareTheApp } from '../../elements/news_list_item';
 import { TintedIcon } from '../../elements/tinted_icon';
 import { Responsive } from '../../elements/responsive';
 import { AdPlacements, BannerPlace, useBannerPlacements, type PlacementState } from '../../helpers/admob_widget_helper';
@@ -24,8 +26,6 @@ export const NewsDetailsState = definePageState<NewsDetailsProvider>('NewsDetail
 
 export const STORY_PLACEHOLDER = 'assets/img/placeholders/image_placeholder.png';
 
-const doNothing = () => undefined;
-
 /**
  * One story in full: title, picture, the banner place and the text. The
  * story's HTML is reduced to text and rendered as a text node, so nothing in
@@ -40,6 +40,8 @@ export function NewsDetailsPage() {
   const strings = useS();
   const navigator = useAppNavigator();
   const [banner] = useBannerPlacements(AdPlacements.storyPage);
+  const settingsService = useSettingsService();
+  const favouriteService = useRootServices().favouriteService;
 
   // Opened by its address alone: find the post (a page opened from a row already has it).
   useEffect(() => void provider.loadPost(), [provider]);
@@ -50,6 +52,16 @@ export function NewsDetailsPage() {
     const frame = requestAnimationFrame(() => void provider.keepForOffline());
     return () => cancelAnimationFrame(frame);
   }, [provider, shown]);
+
+  // Whether the story is a favourite: read once it is shown, and again whenever the page is shown again.
+  useEffect(() => {
+    if (shown) void provider.readFavourite(favouriteService);
+  }, [provider, shown, favouriteService]);
+  useIonViewWillEnter(() => void provider.readFavourite(favouriteService), [provider, favouriteService]);
+  const isFavourite = provider.favourite !== null;
+  const onHeart = () => {
+    if (post) void provider.toggleFavourite(favouriteService, CategoryConfig.categoryNameOfPost(strings, post.categories));
+  };
 
   // A story opened by its address has no page below it: back leads to the main page.
   const back = () => (navigator.canPop() ? navigator.pop() : navigator.pushNamedAndRemoveUntilEmpty(RouteNames.pages, 0));
@@ -67,10 +79,22 @@ export function NewsDetailsPage() {
             <span className="text-display-large">Zelmo News</span>
           </IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label="Favourite" data-testid="story-heart" onClick={doNothing}>
-              <TintedIcon src={HEART_ICON} className="row-icon story-bar-icon" />
+            <IonButton
+              aria-label={strings.favouriteButton}
+              // A text, not a boolean: React hands booleans to a custom element in a form its inner button does not copy.
+              aria-pressed={isFavourite ? 'true' : 'false'}
+              data-testid="story-heart"
+              data-favourite={isFavourite ? '1' : '0'}
+              disabled={post === null}
+              onClick={onHeart}
+            >
+              {isFavourite ? (
+                <img className="row-icon" src={HEART_RED} alt="" draggable={false} />
+              ) : (
+                <TintedIcon src={HEART_ICON} className="row-icon story-bar-icon" />
+              )}
             </IonButton>
-            <IonButton aria-label="Share" data-testid="story-share" onClick={doNothing}>
+            <IonButton aria-label={strings.shareButton} data-testid="story-share" onClick={() => shareTheApp(settingsService, strings)}>
               <TintedIcon src={SHARE_ICON} className="row-icon story-bar-icon" />
             </IonButton>
           </IonButtons>

@@ -5,9 +5,12 @@ import type { Post } from '../../../models/post';
 import {
   favouritesRepository,
   heldByAnotherTab,
+  indexFavourites,
   notFavouriteMark,
+  storedFavouriteOf,
   type AppDatabase,
   type FavouriteEntity,
+  type FavouriteIndex,
 } from '../../../repositories/favourites_repository';
 import { PostRepository, type PostSubscription } from '../../../repositories/posts_repository';
 import { storedNewsRepository, type StoredTab } from '../../../repositories/stored_news_repository';
@@ -17,13 +20,6 @@ import { log, textOf, UtilLogger } from '../../../utils/logger';
 
 /** Why a load showed no news: the site could not be reached or answered with an error. */
 export type NewsLoadProblem = 'unavailable' | null;
-
-/** The stored favourites by what a post is matched with: the first with each title, and the untitled ones by post id. */
-interface FavouriteIndex {
-  readonly version: number;
-  readonly byTitle: ReadonlyMap<string, FavouriteEntity>;
-  readonly untitledByPostId: ReadonlyMap<number, FavouriteEntity>;
-}
 
 /**
  * The page state of one news tab: the category's posts, this tab's copy of
@@ -63,7 +59,7 @@ export class SampleNewsTabPageProvider extends ChangeNotifier {
   private freshLoadDone = false;
   private storedRead: Promise<void> | null = null;
   private readonly writes = new Set<Promise<void>>();
-  private index: FavouriteIndex | null = null;
+  private index: (FavouriteIndex & { readonly version: number }) | null = null;
   private subscription: PostSubscription | null = null;
   /** Bumped whenever `favourites` changes, so a mark worked out before is worked out again. */
   private favouritesVersion = 0;
@@ -230,9 +226,7 @@ export class SampleNewsTabPageProvider extends ChangeNotifier {
     const marked = this.markedAt.get(post);
     if (post.favouriteEntity !== null && marked?.version === this.favouritesVersion && marked.context === context) return post.favouriteEntity;
     this.markedAt.set(post, { version: this.favouritesVersion, context });
-    const { byTitle, untitledByPostId } = this.favouriteIndex();
-    const title = post.title?.rendered;
-    const stored = title === null || title === undefined ? untitledByPostId.get(post.id ?? 1) : byTitle.get(title);
+    const stored = storedFavouriteOf(this.favouriteIndex(), post);
     post.favouriteEntity = stored ?? notFavouriteMark(post, CategoryConfig.categoryNameOfPost(context, post.categories));
     return post.favouriteEntity;
   }
@@ -337,20 +331,7 @@ export class SampleNewsTabPageProvider extends ChangeNotifier {
 
   private favouriteIndex(): FavouriteIndex {
     if (this.index?.version === this.favouritesVersion) return this.index;
-    const byTitle = new Map<string, FavouriteEntity>();
-    const untitledByPostId = new Map<number, FavouriteEntity>();
-    for (const favourite of this.favourites) {
-      if (!byTitle.has(favourite.newsTitle)) byTitle.set(favourite.newsTitle, favourite);
-      if (favourite.newsTitle === UNTITLED && !untitledByPostId.has(favourite.postId)) untitledByPostId.set(favourite.postId, favourite);
-    }
-    this.index = { version: this.favouritesVersion, byTitle, untitledByPostId };
+    this.index = { version: this.favouritesVersion, ...indexFavourites(this.favourites) };
     return this.index;
   }
 }
-
-/**
- * A post without a title is stored with the title " " (the text its row
- * shows). Matching it by title would find nothing, so each tap on its heart
- * would add another row; it is matched by that stored title and its post id.
- */
-const UNTITLED = ' ';
