@@ -32,6 +32,10 @@ export interface DeploymentSettings {
   readonly adUnitSecondary: string;
   readonly contactEmail: string;
   readonly downloadLink: string;
+  /** The channel's privacy policy page, opened from the drawer. */
+  readonly privacyPolicyUrl: string;
+  /** The slug of the site's page whose text the About Us screen shows. */
+  readonly aboutPageSlug: string;
   readonly arabicFontFamily: string;
   readonly connectivityProbes: readonly string[];
   /** The ads application ids of the Android and the iOS app (native project settings, written at sync). */
@@ -53,6 +57,8 @@ export type SettingKey =
   | 'VITE_AD_UNIT_SECONDARY'
   | 'VITE_CONTACT_EMAIL'
   | 'VITE_DOWNLOAD_LINK'
+  | 'VITE_PRIVACY_POLICY_URL'
+  | 'VITE_ABOUT_PAGE_SLUG'
   | 'VITE_ARABIC_FONT_FAMILY'
   | 'VITE_CONNECTIVITY_PROBES'
   | 'VITE_ADS_APPLICATION_ID_ANDROID'
@@ -78,6 +84,8 @@ export const DEFAULT_ENV: Readonly<Record<SettingKey, string>> = {
   VITE_AD_UNIT_SECONDARY: '/000000/demo-secondary',
   VITE_CONTACT_EMAIL: 'news@zelmo.example',
   VITE_DOWNLOAD_LINK: 'https://zelmo.example/app',
+  VITE_PRIVACY_POLICY_URL: `${DEMO_BACKEND_ORIGIN}/privacy-policy/`,
+  VITE_ABOUT_PAGE_SLUG: 'about-us',
   VITE_ARABIC_FONT_FAMILY: 'Noto Naskh Arabic',
   VITE_CONNECTIVITY_PROBES: `${DEMO_BACKEND_ORIGIN}/health`,
   // The ads SDK's published sample ids, which only ever serve test ads.
@@ -177,6 +185,11 @@ export function readDeployment(env: SettingsEnv): DeploymentSettings {
   }
   const downloadLink = required(env, 'VITE_DOWNLOAD_LINK');
   parseServiceUrl('VITE_DOWNLOAD_LINK', downloadLink);
+  const privacyPolicyUrl = required(env, 'VITE_PRIVACY_POLICY_URL');
+  parseServiceUrl('VITE_PRIVACY_POLICY_URL', privacyPolicyUrl);
+  const aboutPageSlug = required(env, 'VITE_ABOUT_PAGE_SLUG');
+  // A WordPress slug: lower-case letters, digits, hyphens (and the percent escapes of other scripts).
+  if (!/^[a-z0-9%_-]{1,200}$/.test(aboutPageSlug)) throw new SettingsError('VITE_ABOUT_PAGE_SLUG', `must be a page slug (a-z, 0-9, -), got "${aboutPageSlug}"`);
 
   const connectivityProbes = required(env, 'VITE_CONNECTIVITY_PROBES')
     .split(',')
@@ -209,6 +222,8 @@ export function readDeployment(env: SettingsEnv): DeploymentSettings {
     adUnitSecondary: required(env, 'VITE_AD_UNIT_SECONDARY'),
     contactEmail,
     downloadLink,
+    privacyPolicyUrl,
+    aboutPageSlug,
     arabicFontFamily: required(env, 'VITE_ARABIC_FONT_FAMILY'),
     connectivityProbes: Object.freeze(connectivityProbes),
     adsApplicationIdAndroid,

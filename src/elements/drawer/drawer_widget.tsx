@@ -100,7 +100,16 @@ export function DrawerWidget({
           .then(() => settingsService.launchURL())
           .catch((error: unknown) => log.warn('no mail application took the e-mail:', textOf(error))),
     },
-    { id: 'privacy', title: 'Privacy Policy', icon: <ImageIcon src="assets/icons/privacy.png" size={22} />, onTap: () => void close() },
+    {
+      id: 'privacy',
+      title: 'Privacy Policy',
+      icon: <ImageIcon src="assets/icons/privacy.png" size={22} />,
+      // Opened at once, within the tap: a browser lets a tap open a tab, not a later promise.
+      onTap: () => {
+        void settingsService.openPrivacyPolicy();
+        void close();
+      },
+    },
   ];
 
   return (
