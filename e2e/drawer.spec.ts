@@ -30,7 +30,7 @@ test.describe('drawer', () => {
       const panel = await openDrawer(page, lang);
       await expect(panel.getByRole('img', { name: 'ZELMO NEWS' })).toBeVisible();
       await expect(panel.locator('.drawer-entry-title')).toHaveText(ENTRY_TITLES);
-      await expect(panel.getByTestId('drawer-divider')).toHaveCount(6);
+      await expect(panel.getByTestId('drawer-divider')).toHaveCount(7);
       // The version text sits at the bottom of the drawer.
       const version = await panel.getByText('Version 2.0.0', { exact: true }).boundingBox();
       const bottom = page.viewportSize()?.height ?? 0;

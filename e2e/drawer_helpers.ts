@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, isTablet, type Lang } from './fixtures';
 
-export const ENTRY_TITLES = ['Home', 'Subscribe to Newsletter', 'About Us', 'Feedback', 'Privacy Policy'];
+export const ENTRY_TITLES = ['Home', 'Subscribe to Newsletter', 'About Us', 'Feedback', 'Privacy Policy', 'Archive'];
 
 /** The open drawer of the page on screen. */
 export function openDrawerPanel(page: Page): Locator {

@@ -84,8 +84,8 @@ test.describe('newsletter', () => {
     await expectDrawerClosed(page);
     for (let round = 0; round < 2; round++) {
       const again = await openDrawer(page, lang);
-      await expect(again.locator('.drawer-entry-title')).toHaveText(['Home', 'About Us', 'Feedback', 'Privacy Policy']);
-      await expect(again.getByTestId('drawer-divider')).toHaveCount(5);
+      await expect(again.locator('.drawer-entry-title')).toHaveText(['Home', 'About Us', 'Feedback', 'Privacy Policy', 'Archive']);
+      await expect(again.getByTestId('drawer-divider')).toHaveCount(6);
       await again.getByRole('button', { name: 'Close menu' }).click();
       await expectDrawerClosed(page);
     }

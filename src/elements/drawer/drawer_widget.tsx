@@ -1,8 +1,10 @@
 import { IonContent, IonIcon } from '@ionic/react';
-import { arrowBack, chevronForward, home } from 'ionicons/icons';
+import { archive, arrowBack, chevronForward, home } from 'ionicons/icons';
 import { Fragment, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useSettingsService } from '../../ui/root_services';
 import { useApp } from '../../ui/media';
+import { useS } from '../../ui/localization';
+import { RouteArgument } from '../../models/route_argument';
 import { useAppNavigator } from '../../routes/navigation';
 import { RouteNames } from '../../routes/route_names';
 import { useListenable } from '../../utils/use_listenable';
@@ -49,6 +51,7 @@ export function DrawerWidget({
   const app = useApp();
   const settingsService = useSettingsService();
   const navigator = useAppNavigator();
+  const strings = useS();
   const [dialogOpen, setDialogOpen] = useState(false);
   // The dialog's code (a form) is fetched the first time it is opened; it stays mounted afterwards so it can close with its animation.
   const [dialogShown, setDialogShown] = useState(false);
@@ -109,6 +112,13 @@ export function DrawerWidget({
         void settingsService.openPrivacyPolicy();
         void close();
       },
+    },
+    {
+      id: 'archive',
+      title: strings.archive,
+      icon: <IonIcon className="drawer-entry-home" icon={archive} aria-hidden="true" />,
+      // The months of the present year, titled with it.
+      onTap: () => void leave().then(() => navigator.pushNamed(RouteNames.archiveMonths, new RouteArgument(String(new Date().getFullYear())))),
     },
   ];
 
