@@ -101,8 +101,7 @@ test.describe('drawer', () => {
     const about = page.getByTestId('about-us-page');
     await expect(about).toBeVisible();
     await expect(about.getByTestId('screen-title')).toHaveText('About Us');
-    await expect(about.getByTestId('about-us-text')).toContainText('Lorem Ipsum is simply dummy text of the printing and typesetting industry.');
-    await expect(about.getByTestId('about-us-text').locator('p')).toHaveCount(2);
+    await expect(about.getByTestId('about-us-text')).toContainText('Zelmo News is a Sindhi-language television news channel.');
 
     // Its own drawer, twice.
     for (let round = 0; round < 2; round++) {

@@ -56,6 +56,8 @@ export class S {
   readonly archiveMoreFailed: string = 'More news could not be loaded.';
   /** The spinner at the end of a month's news while more is on its way (for screen readers). */
   readonly loadingMoreNews: string = 'Loading more news';
+  /** About Us while the channel's text is asked for (for screen readers). */
+  readonly aboutUsLoading: string = 'Loading';
 
   get textDirection(): TextDirection {
     return 'ltr';
@@ -102,6 +104,7 @@ class Snd extends S {
   override readonly archiveMonthFailed = 'هن مهيني جون خبرون لوڊ نه ٿي سگهيون.';
   override readonly archiveMoreFailed = 'وڌيڪ خبرون لوڊ نه ٿي سگهيون.';
   override readonly loadingMoreNews = 'وڌيڪ خبرون لوڊ ٿي رهيون آهن';
+  override readonly aboutUsLoading = 'لوڊ ٿي رهيو آهي';
 
   override get textDirection(): TextDirection {
     return 'rtl';
