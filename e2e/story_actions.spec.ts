@@ -21,57 +21,73 @@ async function openHome(page: Page, gotoApp: (path?: string) => Promise<void>) {
   return tab;
 }
 
-test.describe('story page heart and share', () => {
-  test('the heart shows and changes the story’s favourite as its row does: the row and the favourites screen show each change at once', async ({ page, gotoApp, lang }) => {
-    const post = await postWithPicture(page);
-    const tab = await openHome(page, gotoApp);
-    const row = tab.locator(`[data-testid="news-row"][data-post-id="${post.id}"]`);
-    const rowHeart = row.getByTestId('news-heart');
-    const storyHeart = page.getByTestId('news-details-page').getByRole('button', { name: stringsOf(lang).favouriteButton });
-    const openStory = async () => {
+/** The Home tab's row of `post`, its heart, and the heart of its story page. */
+async function heartsOf(page: Page, gotoApp: (path?: string) => Promise<void>, lang: Lang, post: WpPost) {
+  const tab = await openHome(page, gotoApp);
+  const row = tab.locator(`[data-testid="news-row"][data-post-id="${post.id}"]`);
+  return {
+    rowHeart: row.getByTestId('news-heart'),
+    storyHeart: page.getByTestId('news-details-page').getByRole('button', { name: stringsOf(lang).favouriteButton }),
+    openStory: async () => {
       await row.getByTestId('news-title').click();
       await pagesSettledOn(page, 'news-details-page');
-    };
-    const back = async () => {
+    },
+    back: async () => {
       await page.getByTestId('story-back').click();
       await pagesSettledOn(page, 'main-page');
+    },
+  };
+}
+
+test.describe('story page heart and share', () => {
+  test('the story’s heart changes its favourite as its row’s does: the row and the favourites screen show each change at once', async ({ page, gotoApp, lang }) => {
+    const post = await postWithPicture(page);
+    const { rowHeart, storyHeart, openStory, back } = await heartsOf(page, gotoApp, lang, post);
+    const favouritesScreen = async () => {
+      await page.getByRole('button', { name: 'Favourites', exact: true }).click();
+      return page.getByTestId('favorites-page');
+    };
+    const leaveFavourites = async () => {
+      await page.goBack();
+      await pagesSettledOn(page, 'main-page');
+      await expect(page.locator(`#main-tab-${HOME_TAB}`)).toHaveAttribute('aria-selected', 'true');
     };
 
     await openStory();
     await expect(storyHeart).toHaveAttribute('aria-pressed', 'false');
     await storyHeart.click();
+    await expect(storyHeart).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByTestId('story-heart')).toHaveAttribute('data-favourite', '1');
-    await expect(storyHeart).toHaveAttribute('aria-pressed', 'true');
     await back();
     await expect(rowHeart).toHaveAttribute('data-favourite', '1');
-
-    // The favourites screen lists it; back on the story the heart is still red.
-    await page.getByRole('button', { name: 'Favourites', exact: true }).click();
-    const favourites = page.getByTestId('favorites-page');
+    let favourites = await favouritesScreen();
     await expect(favourites.getByTestId('favorite-title')).toHaveText([titleText(post.title.rendered)]);
-    await page.goBack();
-    await expect(page.getByTestId('main-page')).toBeVisible();
+    await leaveFavourites();
+
+    // Back on the story the heart is still red; a second tap removes the favourite everywhere.
     await openStory();
     await expect(storyHeart).toHaveAttribute('aria-pressed', 'true');
-
-    // A second tap removes it: the row shows the outline heart, the favourites screen is empty.
     await storyHeart.click();
     await expect(storyHeart).toHaveAttribute('aria-pressed', 'false');
     await back();
     await expect(rowHeart).toHaveAttribute('data-favourite', '0');
-    await page.getByRole('button', { name: 'Favourites', exact: true }).click();
+    favourites = await favouritesScreen();
     await expect(favourites.getByTestId('favorites-empty')).toHaveText(stringsOf(lang).noFavouritesYet);
-    await page.goBack();
+  });
 
-    // Made a favourite on its row, the story opens with the red heart, and its heart removes it again.
-    await rowHeart.click();
-    await expect(rowHeart).toHaveAttribute('data-favourite', '1');
-    await openStory();
-    await expect(storyHeart).toHaveAttribute('aria-pressed', 'true');
-    await storyHeart.click();
-    await expect(storyHeart).toHaveAttribute('aria-pressed', 'false');
-    await back();
-    await expect(rowHeart).toHaveAttribute('data-favourite', '0');
+  test('a favourite made on its row opens with the red heart, and the story’s heart removes it, twice', async ({ page, gotoApp, lang }) => {
+    const post = await postWithPicture(page);
+    const { rowHeart, storyHeart, openStory, back } = await heartsOf(page, gotoApp, lang, post);
+    for (let round = 0; round < 2; round++) {
+      await rowHeart.click();
+      await expect(rowHeart).toHaveAttribute('data-favourite', '1');
+      await openStory();
+      await expect(storyHeart).toHaveAttribute('aria-pressed', 'true');
+      await storyHeart.click();
+      await expect(storyHeart).toHaveAttribute('aria-pressed', 'false');
+      await back();
+      await expect(rowHeart).toHaveAttribute('data-favourite', '0');
+    }
   });
 
   test('share hands over the rows’ five-line text, twice and after coming back', async ({ page, gotoApp, lang }) => {
