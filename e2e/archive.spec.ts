@@ -58,11 +58,11 @@ test.describe('archive from the drawer', () => {
       await months.getByTestId('archive-month').filter({ hasText: 'March' }).click();
       const news = page.getByTestId('archive-news-page');
       await expect(news.getByTestId('screen-title')).toHaveText(`Archive, ${oldest}, March`);
-      await news.getByRole('button', { name: 'Back' }).click();
+      await news.getByRole('button', { name: stringsOf(lang).back }).click();
       await expect(title).toHaveText(`Archive, ${oldest}`);
       while (await later.isVisible()) await later.click();
       await expect(title).toHaveText(`Archive, ${present}`);
-      await months.getByRole('button', { name: 'Back' }).click();
+      await months.getByRole('button', { name: stringsOf(lang).back }).click();
       await expect(page.getByTestId('main-page')).toBeVisible();
     }
   });
@@ -121,7 +121,7 @@ test.describe('archive from the drawer', () => {
       await expect(news.getByTestId('screen-title')).toHaveText(`Archive, ${present.getFullYear()}, ${MONTHS[index] ?? ''}`);
     };
     const back = async () => {
-      await news.getByRole('button', { name: 'Back' }).click();
+      await news.getByRole('button', { name: stringsOf(lang).back }).click();
       await expect(months).toBeVisible();
     };
 

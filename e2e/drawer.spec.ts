@@ -24,7 +24,7 @@ async function recordLaunches(page: Page): Promise<() => Promise<string[]>> {
 const selectedTab = (page: Page) => page.locator('[role="tab"][aria-selected="true"]');
 
 test.describe('drawer', () => {
-  test('opens from the start edge with its logo, entries, dividers and version, and closes by its back arrow and by the backdrop, twice', async ({ page, gotoApp, lang }) => {
+  test('opens from the start edge with its logo, entries, dividers and version, and closes by its back arrow and by the backdrop, twice', async ({ page, gotoApp, lang, strings }) => {
     await openMainPage(page, gotoApp);
     for (let round = 0; round < 2; round++) {
       const panel = await openDrawer(page, lang);
@@ -42,20 +42,20 @@ test.describe('drawer', () => {
       if (!row || !chevron) throw new Error('entry not laid out');
       expect(lang === 'fa' ? chevron.x < row.x + row.width / 2 : chevron.x > row.x + row.width / 2).toBe(true);
 
-      if (round === 0) await panel.getByRole('button', { name: 'Close menu' }).click();
+      if (round === 0) await panel.getByRole('button', { name: strings.closeMenu }).click();
       else await page.mouse.click(lang === 'fa' ? 10 : (page.viewportSize()?.width ?? 0) - 10, 400);
       await expectDrawerClosed(page);
       await expect(page.getByRole('tab')).toHaveCount(9);
     }
   });
 
-  test('keyboard users open it, move inside it, close it with Escape and get their focus back', async ({ page, gotoApp }) => {
+  test('keyboard users open it, move inside it, close it with Escape and get their focus back', async ({ page, gotoApp, strings }) => {
     await openMainPage(page, gotoApp);
-    const button = page.getByRole('button', { name: 'Open menu' });
+    const button = page.getByRole('button', { name: strings.openMenu });
     for (let round = 0; round < 2; round++) {
       await button.focus();
       await page.keyboard.press('Enter');
-      await expect(page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: 'Home' })).toBeVisible();
+      await expect(page.getByRole('navigation', { name: strings.mainMenu }).getByRole('button', { name: 'Home' })).toBeVisible();
       // Focus moves into the drawer, and Tab never reaches the page behind it (past the last control
       // the browser's own interface may take it, which a phone's web view does not have).
       await expect.poll(() => page.evaluate(() => document.activeElement?.closest('ion-menu') !== null)).toBe(true);
@@ -94,7 +94,7 @@ test.describe('drawer', () => {
     await expect(page.getByTestId('main-page')).toHaveCount(1);
   });
 
-  test('"About Us" pushes the page with its own drawer; back returns to the main page, whose drawer still opens', async ({ page, gotoApp, lang }) => {
+  test('"About Us" pushes the page with its own drawer; back returns to the main page, whose drawer still opens', async ({ page, gotoApp, lang, strings }) => {
     await openMainPage(page, gotoApp);
     let panel = await openDrawer(page, lang);
     await entry(panel, 'About Us').click();
@@ -106,7 +106,7 @@ test.describe('drawer', () => {
     // Its own drawer, twice.
     for (let round = 0; round < 2; round++) {
       panel = await openDrawer(page, lang);
-      await panel.getByRole('button', { name: 'Close menu' }).click();
+      await panel.getByRole('button', { name: strings.closeMenu }).click();
       await expectDrawerClosed(page);
     }
 
@@ -116,7 +116,7 @@ test.describe('drawer', () => {
     for (let round = 0; round < 2; round++) {
       panel = await openDrawer(page, lang);
       await expect(panel.locator('.drawer-entry-title')).toHaveText(ENTRY_TITLES);
-      await panel.getByRole('button', { name: 'Close menu' }).click();
+      await panel.getByRole('button', { name: strings.closeMenu }).click();
       await expectDrawerClosed(page);
     }
   });

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, isTablet, type Lang } from './fixtures';
+import { expect, isTablet, stringsOf, type Lang } from './fixtures';
 
 export const ENTRY_TITLES = ['Home', 'Subscribe to Newsletter', 'About Us', 'Feedback', 'Privacy Policy', 'Archive'];
 
@@ -17,7 +17,7 @@ async function startEdgeOffset(page: Page, panel: Locator, lang: Lang): Promise<
 
 /** Opens the drawer with the screen's menu button and waits until it rests against the start edge. */
 export async function openDrawer(page: Page, lang: Lang): Promise<Locator> {
-  await page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Open menu' }).last().click();
+  await page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: stringsOf(lang).openMenu }).last().click();
   const panel = openDrawerPanel(page);
   await expect(panel).toBeVisible();
   await expect.poll(() => startEdgeOffset(page, panel, lang)).toBe(0);

@@ -24,7 +24,7 @@ async function twoPostsWithPictures(page: Page): Promise<[WpPost, WpPost]> {
 }
 
 test.describe('favourites', () => {
-  test('hearts added on a news tab are listed newest first, open their story, and a red heart removes one, which the tab then shows as outline', async ({ page, gotoApp, lang }) => {
+  test('hearts added on a news tab are listed newest first, open their story, and a red heart removes one, which the tab then shows as outline', async ({ page, gotoApp, lang, strings }) => {
     const [older, newer] = await twoPostsWithPictures(page);
     await gotoApp('/Pages');
     await page.locator('#main-tab-1').click();
@@ -36,7 +36,7 @@ test.describe('favourites', () => {
     }
 
     // The heart at the end of the main page's top bar.
-    const button = page.getByRole('button', { name: 'Favourites', exact: true });
+    const button = page.getByRole('button', { name: strings.openFavourites, exact: true });
     const barButton = await button.boundingBox();
     const width = page.viewportSize()?.width ?? 0;
     expect(lang === 'fa' ? (barButton?.x ?? width) < width / 2 : (barButton?.x ?? 0) > width / 2).toBe(true);
@@ -62,7 +62,7 @@ test.describe('favourites', () => {
 
     // Its own drawer opens and closes.
     const panel = await openDrawer(page, lang);
-    await panel.getByRole('button', { name: 'Close menu' }).click();
+    await panel.getByRole('button', { name: strings.closeMenu }).click();
     await expectDrawerClosed(page);
 
     await rows.first().getByTestId('favorite-heart').click();

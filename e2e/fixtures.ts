@@ -1,4 +1,5 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { $en, $snd, type S } from '../src/generated/i18n';
 import type { Faults } from '../server/http_util';
 
 export type Lang = 'fa' | 'en';
@@ -8,6 +9,8 @@ export const DEMO_BACKEND = `http://127.0.0.1:${process.env.DEMO_PORT ?? 8787}`;
 interface AppFixtures {
   /** The interface language of this project: "fa" (Sindhi, right to left) or "en". */
   lang: Lang;
+  /** The app's texts in this project's language (control names, notices). */
+  strings: S;
   /** Opens an app address in this project's language (adds `lang=en` for English). */
   gotoApp: (path?: string) => Promise<void>;
   /** Puts demo-backend faults on every request this page sends from now on. */
@@ -18,6 +21,9 @@ export const test = base.extend<AppFixtures>({
   // eslint-disable-next-line no-empty-pattern -- Playwright fixtures take their dependencies as a destructured object
   lang: async ({}, use, testInfo) => {
     await use(testInfo.project.name.endsWith('-en') ? 'en' : 'fa');
+  },
+  strings: async ({ lang }, use) => {
+    await use(stringsOf(lang));
   },
   gotoApp: async ({ page, lang }, use) => {
     await use(async (path = '/') => {
@@ -37,6 +43,9 @@ export const test = base.extend<AppFixtures>({
 });
 
 export { expect };
+
+/** The app's texts in a language. */
+export const stringsOf = (lang: Lang): S => (lang === 'en' ? $en : $snd);
 
 /** A post as the demo WordPress lists it (the fields the tests read). */
 export interface WpPost {

@@ -24,7 +24,8 @@ test.describe('news tabs', () => {
     const shimmer = tab.getByTestId('news-shimmer');
     await expect(shimmer).toBeVisible();
     await expect(shimmer.locator('.shimmer-row')).toHaveCount(8);
-    await expect(shimmer.getByRole('separator')).toHaveCount(7);
+    // Hidden from screen readers, which hear one "Loading" instead.
+    await expect(shimmer.getByRole('separator', { includeHidden: true })).toHaveCount(7);
 
     const rows = tab.getByTestId('news-row');
     await expect(rows).toHaveCount(10);
@@ -121,7 +122,7 @@ test.describe('news tabs', () => {
     await expect(tab.locator('.news-tab-column')).toHaveText('');
   });
 
-  test('hearts add and remove favourites that survive a reload; a post without a picture cannot become one', async ({ page, gotoApp }) => {
+  test('hearts add and remove favourites that survive a reload; a post without a picture cannot become one', async ({ page, gotoApp, strings }) => {
     const site = await sitePosts(page, '14');
     const withImage = site.find((p) => (p.yoast_head_json?.og_image?.length ?? 0) > 0);
     const without = site.find((p) => (p.yoast_head_json?.og_image?.length ?? 0) === 0);
@@ -129,7 +130,8 @@ test.describe('news tabs', () => {
     let tab = await openTab(page, gotoApp, HOME_TAB, '?e2e-db=1');
     const heart = (post: WpPost) => tab.locator(`[data-testid="news-row"][data-post-id="${post.id}"]`).getByTestId('news-heart');
     await expect(heart(withImage)).toHaveAttribute('data-favourite', '0');
-    await expect(heart(withImage)).toHaveAccessibleName('Add to favourites');
+    await expect(heart(withImage)).toHaveAccessibleName(strings.favourite);
+    await expect(heart(withImage)).toHaveAttribute('aria-pressed', 'false');
     // The picture-less heart first: writes run in order, so once the next one is stored, this one would be too.
     await heart(without).click();
     await heart(withImage).click();
@@ -231,7 +233,7 @@ test.describe('news tabs', () => {
     await expect.poll(() => content.evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop)).toBe(covered);
   });
 
-  test('share hands every row the same five-line text', async ({ page, gotoApp }) => {
+  test('share hands every row the same five-line text', async ({ page, gotoApp, strings }) => {
     await page.addInitScript(() => {
       const shared: unknown[] = [];
       (window as unknown as { __shared: unknown[] }).__shared = shared;
@@ -241,8 +243,8 @@ test.describe('news tabs', () => {
     const tab = await openTab(page, gotoApp, HOME_TAB);
     const rows = tab.getByTestId('news-row');
     await expect(rows).toHaveCount(10);
-    await rows.nth(0).getByRole('button', { name: 'Share' }).click();
-    await rows.nth(3).getByRole('button', { name: 'Share' }).click();
+    await rows.nth(0).getByRole('button', { name: strings.share }).click();
+    await rows.nth(3).getByRole('button', { name: strings.share }).click();
     await expect(page).toHaveURL(/\/Pages/);
     const shares = () => page.evaluate(() => (window as unknown as { __shared: { text?: string }[] }).__shared);
     await expect.poll(async () => (await shares()).length).toBe(2);
@@ -251,7 +253,7 @@ test.describe('news tabs', () => {
     expect(two).toEqual(one);
   });
 
-  test('without the Web Share API, share copies the text and says so in the reader’s language', async ({ page, context, gotoApp, lang }) => {
+  test('without the Web Share API, share copies the text and says so in the reader’s language', async ({ page, context, gotoApp, lang, strings }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.addInitScript(() => {
       // Most desktop browsers have no share sheet.
@@ -264,7 +266,7 @@ test.describe('news tabs', () => {
     await expect(rows).toHaveCount(10);
     for (const index of [0, 3]) {
       await page.evaluate(() => navigator.clipboard.writeText(''));
-      await rows.nth(index).getByRole('button', { name: 'Share' }).click();
+      await rows.nth(index).getByRole('button', { name: strings.share }).click();
       await expect(copied).toBeVisible();
       await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(SHARED_LINES.join('\n'));
       await expect(copied).toHaveCount(0); // the toast goes by itself

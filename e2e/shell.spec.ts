@@ -45,7 +45,8 @@ test.describe('start-up', () => {
     await openMainPage(page, gotoApp);
     const html = page.locator('html');
     await expect(html).toHaveAttribute('dir', lang === 'fa' ? 'rtl' : 'ltr');
-    await expect(html).toHaveAttribute('lang', lang);
+    // Sindhi is spoken as Sindhi ("sd"), not as the locale code it is served under.
+    await expect(html).toHaveAttribute('lang', lang === 'fa' ? 'sd' : 'en');
     await expect(page).toHaveTitle('ZELMO NEWS');
 
     const family = await page.getByRole('tab').first().evaluate((el) => getComputedStyle(el).fontFamily);
@@ -196,9 +197,9 @@ test.describe('main page', () => {
     expect(asked).toEqual(['14', '30', '33']);
   });
 
-  test('the drawer button opens the drawer from the start edge', async ({ page, gotoApp, lang }) => {
+  test('the drawer button opens the drawer from the start edge', async ({ page, gotoApp, lang, strings }) => {
     await openMainPage(page, gotoApp);
-    const button = page.getByRole('button', { name: 'Open menu' });
+    const button = page.getByRole('button', { name: strings.openMenu });
     await button.click();
     const panel = page.getByTestId('drawer-panel');
     await expect(panel).toBeInViewport();
@@ -270,7 +271,7 @@ test.describe('addresses', () => {
     await expect(page.getByTestId('about-us-page')).toBeVisible();
     await page.goto('/Pages');
     await expect(page.getByRole('tab').first()).toHaveText(LABELS[lang][0] ?? '');
-    await expect(page.locator('html')).toHaveAttribute('lang', lang);
+    await expect(page.locator('html')).toHaveAttribute('lang', lang === 'fa' ? 'sd' : 'en');
   });
 
   test('the demo backend answers beside the app', async ({ request }) => {

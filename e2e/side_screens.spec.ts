@@ -8,7 +8,7 @@ const GRADIENT = 'linear-gradient(to right, rgb(194, 34, 27), rgb(11, 35, 133))'
 const background = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).backgroundImage);
 
 test.describe('archive', () => {
-  test('the months grid: 3 or 5 columns of square folder cells, each opening its month, and back returns to the grid', async ({ page, gotoApp }) => {
+  test('the months grid: 3 or 5 columns of square folder cells, each opening its month, and back returns to the grid', async ({ page, gotoApp, strings }) => {
     await gotoApp('/ArchiveMonths');
     const months = page.getByTestId('months-archive-page');
     await expect(months.getByTestId('screen-title')).toHaveText('Archive');
@@ -29,7 +29,7 @@ test.describe('archive', () => {
     const body = await news.getByTestId('archive-news-body').evaluate((el) => ({ pad: getComputedStyle(el).paddingInlineStart, height: el.getBoundingClientRect().height }));
     expect(Number.parseFloat(body.pad)).toBeCloseTo(inset, 1);
     expect(body.height).toBeCloseTo(inset, 1);
-    await news.getByRole('button', { name: 'Back' }).click();
+    await news.getByRole('button', { name: strings.back }).click();
     await expect(months).toBeVisible();
     await expect(news).toBeHidden();
     await expect(cells).toHaveText(MONTHS);
@@ -40,7 +40,7 @@ test.describe('archive', () => {
     await expect(page.getByTestId('archive-news-page').getByTestId('screen-title')).toHaveText('Archive, December');
   });
 
-  test('a second month opened after going back shows its screen', async ({ page, gotoApp }) => {
+  test('a second month opened after going back shows its screen', async ({ page, gotoApp, strings }) => {
     await gotoApp('/ArchiveMonths');
     const cells = page.getByTestId('archive-month');
     const news = page.getByTestId('archive-news-page');
@@ -48,7 +48,7 @@ test.describe('archive', () => {
       await cells.filter({ hasText: month }).click();
       await expect(news.getByTestId('screen-title')).toHaveText(`Archive, ${month}`);
       await expect(news).toBeVisible();
-      await news.getByRole('button', { name: 'Back' }).click();
+      await news.getByRole('button', { name: strings.back }).click();
       await expect(page.getByTestId('months-archive-page')).toBeVisible();
     }
   });
@@ -162,7 +162,7 @@ test.describe('login and sign-up', () => {
 });
 
 test.describe('feedback', () => {
-  test('the faces, "Submit" from the sixth character, the thank-you view, and a fresh form at the next opening', async ({ page, gotoApp, lang }) => {
+  test('the faces, "Submit" from the sixth character, the thank-you view, and a fresh form at the next opening', async ({ page, gotoApp, lang, strings }) => {
     await gotoApp('/Feedback');
     const screen = page.getByTestId('feedback-page');
     await expect(screen.getByTestId('screen-title')).toHaveText('Feedback');
@@ -192,7 +192,7 @@ test.describe('feedback', () => {
 
     // Its own drawer opens and closes from this screen.
     const panel = await openDrawer(page, lang);
-    await panel.getByRole('button', { name: 'Close menu' }).click();
+    await panel.getByRole('button', { name: strings.closeMenu }).click();
     await expectDrawerClosed(page);
 
     await gotoApp('/Feedback');

@@ -27,7 +27,7 @@ async function heartsOf(page: Page, gotoApp: (path?: string) => Promise<void>, l
   const row = tab.locator(`[data-testid="news-row"][data-post-id="${post.id}"]`);
   return {
     rowHeart: row.getByTestId('news-heart'),
-    storyHeart: page.getByTestId('news-details-page').getByRole('button', { name: stringsOf(lang).favouriteButton }),
+    storyHeart: page.getByTestId('news-details-page').getByRole('button', { name: stringsOf(lang).favourite }),
     openStory: async () => {
       await row.getByTestId('news-title').click();
       await pagesSettledOn(page, 'news-details-page');
@@ -44,7 +44,7 @@ test.describe('story page heart and share', () => {
     const post = await postWithPicture(page);
     const { rowHeart, storyHeart, openStory, back } = await heartsOf(page, gotoApp, lang, post);
     const favouritesScreen = async () => {
-      await page.getByRole('button', { name: 'Favourites', exact: true }).click();
+      await page.getByRole('button', { name: stringsOf(lang).openFavourites, exact: true }).click();
       return page.getByTestId('favorites-page');
     };
     const leaveFavourites = async () => {
@@ -98,7 +98,7 @@ test.describe('story page heart and share', () => {
       Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true });
     });
     const tab = await openHome(page, gotoApp);
-    const share = page.getByTestId('news-details-page').getByRole('button', { name: stringsOf(lang).shareButton });
+    const share = page.getByTestId('news-details-page').getByRole('button', { name: stringsOf(lang).share });
     const shares = () => page.evaluate(() => (window as unknown as { __shared: { text?: string }[] }).__shared);
     for (const index of [0, 4]) {
       await tab.getByTestId('news-row').nth(index).getByTestId('news-title').click();

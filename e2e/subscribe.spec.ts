@@ -57,7 +57,7 @@ async function openMainPage(page: Page, gotoApp: (path?: string) => Promise<void
 }
 
 test.describe('newsletter', () => {
-  test('subscribing writes the address as typed, replaces it the second time, and the next opening leaves the entry out', async ({ page, gotoApp, lang }, testInfo) => {
+  test('subscribing writes the address as typed, replaces it the second time, and the next opening leaves the entry out', async ({ page, gotoApp, lang, strings }, testInfo) => {
     await openMainPage(page, gotoApp);
     const panel = await openDialog(page, lang);
     const email = `Reader.${testInfo.project.name}.${Date.now()}@Example.com`;
@@ -80,13 +80,13 @@ test.describe('newsletter', () => {
     expect((stored[email]?.created_at ?? '') > (first?.created_at ?? '')).toBe(true);
 
     // The next opening finds the stored address: four entries, five dividers.
-    await panel.getByRole('button', { name: 'Close menu' }).click();
+    await panel.getByRole('button', { name: strings.closeMenu }).click();
     await expectDrawerClosed(page);
     for (let round = 0; round < 2; round++) {
       const again = await openDrawer(page, lang);
       await expect(again.locator('.drawer-entry-title')).toHaveText(['Home', 'About Us', 'Feedback', 'Privacy Policy', 'Archive']);
       await expect(again.getByTestId('drawer-divider')).toHaveCount(6);
-      await again.getByRole('button', { name: 'Close menu' }).click();
+      await again.getByRole('button', { name: strings.closeMenu }).click();
       await expectDrawerClosed(page);
     }
   });

@@ -40,7 +40,7 @@ describe('MyApp', () => {
       </RootServicesProvider>,
     );
     expect(document.documentElement.getAttribute('dir')).toBe('rtl');
-    expect(document.documentElement.getAttribute('lang')).toBe('fa');
+    expect(document.documentElement.getAttribute('lang')).toBe('sd');
     expect(document.documentElement.style.getPropertyValue('--text-display-large')).toBe('33px');
     // The root's loads start once the first screen has been painted.
     await vi.waitFor(() => expect(initSettings).toHaveBeenCalledTimes(1));

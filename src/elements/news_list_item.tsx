@@ -2,6 +2,7 @@ import { memo, type MouseEvent } from 'react';
 import { CategoryConfig } from '../config/category_ids_for_backend';
 import type { S } from '../generated/i18n';
 import { postTitleText } from '../helpers/html_text';
+import { langOfText } from '../helpers/text_language';
 import { postImageAddress } from '../helpers/post_image';
 import { postTimeText } from '../helpers/post_time';
 import { shareText } from '../helpers/share_text';
@@ -104,7 +105,7 @@ const NewsRow = memo(function NewsRow({ post, host, mark }: { post: Post; host: 
             open();
           }}
         >
-          <span className="news-row-title-text text-title-medium" data-testid="news-title">
+          <span className="news-row-title-text text-title-medium" data-testid="news-title" lang={langOfText(title, strings)}>
             {title}
           </span>
         </button>
@@ -117,11 +118,11 @@ const NewsRow = memo(function NewsRow({ post, host, mark }: { post: Post; host: 
             <span />
           )}
           <span className="flex-1" />
-          <span className="news-row-time text-body-small" data-testid="news-time" dir="ltr">
+          <span className="news-row-time text-body-small" data-testid="news-time" dir="ltr" lang={langOfText(time, strings)}>
             {time}
           </span>
           <span className="flex-2" />
-          <button type="button" className="icon-button news-row-share" aria-label="Share" onClick={onShare}>
+          <button type="button" className="icon-button news-row-share" aria-label={strings.share} onClick={onShare}>
             <TintedIcon src={SHARE_ICON} className="row-icon muted-icon" />
           </button>
         </div>
@@ -132,7 +133,8 @@ const NewsRow = memo(function NewsRow({ post, host, mark }: { post: Post; host: 
         <button
           type="button"
           className="heart-button"
-          aria-label={isFavourite ? 'Remove from favourites' : 'Add to favourites'}
+          // One name; the pressed state says whether the story is a favourite.
+          aria-label={strings.favourite}
           aria-pressed={isFavourite}
           data-testid="news-heart"
           data-favourite={isFavourite ? '1' : '0'}

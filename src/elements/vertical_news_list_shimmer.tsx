@@ -1,5 +1,6 @@
 import { Fragment } from 'react';
 import { useMediaData } from '../ui/media';
+import { useS } from '../ui/localization';
 import { ListSeparator } from './list_separator';
 import { HEART_ICON, SHARE_ICON, SQUARE_PLACEHOLDER } from './app_icons';
 import { pictureBoxSide } from './news_list_item';
@@ -17,7 +18,7 @@ function ShimmerRow({ side }: { side: number }) {
         <div className="news-row-bottom">
           <div className="shimmer-bar" style={{ width: 60, height: 7 }} />
           <span className="flex-2" />
-          <button type="button" className="icon-button news-row-share" aria-label="Share" tabIndex={-1} onClick={() => undefined}>
+          <button type="button" className="icon-button news-row-share" tabIndex={-1} onClick={() => undefined}>
             <TintedIcon src={SHARE_ICON} className="row-icon muted-icon" />
           </button>
         </div>
@@ -25,7 +26,7 @@ function ShimmerRow({ side }: { side: number }) {
       <div className="news-row-gap" />
       <div className="news-row-picture" style={{ width: side, height: side }}>
         <img className="cached-image-fill cover-fill" src={SQUARE_PLACEHOLDER} alt="" draggable={false} />
-        <button type="button" className="heart-button" aria-label="Favourite" tabIndex={-1} onClick={() => undefined}>
+        <button type="button" className="heart-button" tabIndex={-1} onClick={() => undefined}>
           <TintedIcon src={HEART_ICON} className="row-icon shimmer-heart-icon" />
         </button>
       </div>
@@ -36,14 +37,17 @@ function ShimmerRow({ side }: { side: number }) {
 /**
  * The placeholder list shown while a news tab loads: `length` rows and
  * `length` − 1 separators, with one highlight sweeping across the whole list.
+ * Screen readers hear "Loading" once; the shapes are hidden from them.
  */
 export function VerticalNewsListShimmer({ length }: { length: number }) {
   const media = useMediaData();
+  const strings = useS();
   const side = pictureBoxSide(media);
   const count = Math.max(0, Math.floor(length));
   return (
-    <div className="shimmer-list" role="status" aria-busy="true" aria-label="Loading" data-testid="news-shimmer">
-      <div className="shimmer-shapes">
+    <div className="shimmer-list" role="status" aria-label={strings.loading} data-testid="news-shimmer">
+      <span className="visually-hidden">{strings.loading}</span>
+      <div className="shimmer-shapes" aria-hidden="true">
         {Array.from({ length: count }, (_, i) => (
           <Fragment key={i}>
             {i > 0 && <ListSeparator />}

@@ -45,7 +45,10 @@ describe('strings objects', () => {
     ]);
     expect($snd.headlines).toBe($snd.home);
     // Every notice has its own Sindhi text, in Arabic script.
-    for (const key of ['newsLoadFailed', 'pullToRetry', 'shareCopied', 'favouritesInAnotherTab', 'storyUnavailable', 'storyLoading'] as const) {
+    const notices = ['newsLoadFailed', 'pullToRetry', 'shareCopied', 'favouritesInAnotherTab', 'storyUnavailable', 'storyLoading'] as const;
+    // The names screen readers give the icon controls and regions.
+    const controlNames = ['openMenu', 'closeMenu', 'mainMenu', 'menuEntries', 'back', 'share', 'favourite', 'openFavourites', 'goLive', 'sections', 'loading', 'storyPicture'] as const;
+    for (const key of [...notices, ...controlNames]) {
       expect($snd[key]).not.toBe($en[key]);
       expect($snd[key]).toMatch(/^[\u0600-\u06ff .]+$/);
     }

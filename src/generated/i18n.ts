@@ -2,12 +2,15 @@ import type { AppLocale } from '../models/setting';
 
 export type TextDirection = 'ltr' | 'rtl';
 
+/** The language of a text as a BCP 47 tag, for the document and for texts in the other language than the interface. */
+export type LanguageTag = 'sd' | 'en';
+
 /**
  * The localized strings. The base object carries the English texts; the
  * tab and category names and the app's own notices (a failed load, a copied
- * share text, favourites held by another tab, the video screens' messages
- * and control names) have a Sindhi form, every other text of the interface
- * is English in both languages.
+ * share text, favourites held by another tab, the video screens' messages)
+ * and the names screen readers give the icon controls have a Sindhi form,
+ * every other text of the interface is English in both languages.
  */
 export class S {
   readonly home: string = 'Home';
@@ -43,9 +46,25 @@ export class S {
   readonly storyUnavailable: string = 'This story cannot be opened right now.';
   /** A story opened by its address while it is being fetched (for screen readers). */
   readonly storyLoading: string = 'Loading the story';
-  /** The story page's heart (its pressed state says whether the story is a favourite) and share button, for screen readers. */
-  readonly favouriteButton: string = 'Favourite';
-  readonly shareButton: string = 'Share';
+  /** Names of icon controls and regions, for screen readers. */
+  readonly openMenu: string = 'Open menu';
+  readonly closeMenu: string = 'Close menu';
+  readonly mainMenu: string = 'Main menu';
+  readonly menuEntries: string = 'Menu entries';
+  readonly back: string = 'Back';
+  readonly share: string = 'Share';
+  /** The heart: its pressed state says whether the story is a favourite. */
+  readonly favourite: string = 'Favourite';
+  /** The main page's button that opens the favourites screen. */
+  readonly openFavourites: string = 'Favourites';
+  /** The live player's LIVE badge, which goes to the live edge of the stream. */
+  readonly goLive: string = 'Go to live';
+  /** The main page's row of tabs. */
+  readonly sections: string = 'Sections';
+  /** A list or a screen still loading. */
+  readonly loading: string = 'Loading';
+  /** The story's picture, when it has one. */
+  readonly storyPicture: string = 'Picture of the story';
   /** The drawer's entry to the archive (English in both languages, as the drawer's other entries and the archive's title). */
   readonly archive: string = 'Archive';
   /** The archive's buttons to an earlier or a later year, for screen readers; {year} is the year they lead to. */
@@ -56,11 +75,14 @@ export class S {
   readonly archiveMoreFailed: string = 'More news could not be loaded.';
   /** The spinner at the end of a month's news while more is on its way (for screen readers). */
   readonly loadingMoreNews: string = 'Loading more news';
-  /** About Us while the channel's text is asked for (for screen readers). */
-  readonly aboutUsLoading: string = 'Loading';
 
   get textDirection(): TextDirection {
     return 'ltr';
+  }
+
+  /** The language screen readers should speak the interface in (Sindhi is "sd", whatever the locale code). */
+  get languageTag(): LanguageTag {
+    return 'en';
   }
 }
 
@@ -96,18 +118,31 @@ class Snd extends S {
   override readonly showingNewsFrom = '{time} جون خبرون ڏيکاريون پيون وڃن.';
   override readonly storyUnavailable = 'هن وقت هي خبر کولي نه ٿي سگهجي.';
   override readonly storyLoading = 'خبر لوڊ ٿي رهي آهي';
-  override readonly favouriteButton = 'پسنديده';
-  override readonly shareButton = 'شيئر ڪريو';
+  override readonly openMenu = 'مينيو کوليو';
+  override readonly closeMenu = 'مينيو بند ڪريو';
+  override readonly mainMenu = 'مکيه مينيو';
+  override readonly menuEntries = 'مينيو جون شيون';
+  override readonly back = 'واپس';
+  override readonly share = 'شيئر ڪريو';
+  override readonly favourite = 'پسنديده';
+  override readonly openFavourites = 'پسنديده خبرون';
+  override readonly goLive = 'لائيو ڏسو';
+  override readonly sections = 'حصا';
+  override readonly loading = 'لوڊ ٿي رهيو آهي';
+  override readonly storyPicture = 'خبر جي تصوير';
   override readonly archiveOfYear = '{year} جو آرڪائيو';
   override readonly archiveMonthEmpty = 'هن مهيني ۾ ڪا به خبر شايع نه ٿي.';
   override readonly archiveMonthToCome = 'هي مهينو اڃا آيو ناهي.';
   override readonly archiveMonthFailed = 'هن مهيني جون خبرون لوڊ نه ٿي سگهيون.';
   override readonly archiveMoreFailed = 'وڌيڪ خبرون لوڊ نه ٿي سگهيون.';
   override readonly loadingMoreNews = 'وڌيڪ خبرون لوڊ ٿي رهيون آهن';
-  override readonly aboutUsLoading = 'لوڊ ٿي رهيو آهي';
 
   override get textDirection(): TextDirection {
     return 'rtl';
+  }
+
+  override get languageTag(): LanguageTag {
+    return 'sd';
   }
 }
 

@@ -158,7 +158,7 @@ export function BannerPlace({ placement, state, settings }: BannerPlaceProps) {
       )}
       {!show && (
         // English text: its trailing dots stay at its end under right to left too.
-        <div className="text-headline-small banner-place-text" dir="auto">
+        <div className="text-headline-small banner-place-text" dir="auto" lang="en">
           {placement.text}
         </div>
       )}

@@ -134,7 +134,7 @@ describe('subscribeToNewsLetter', () => {
     const { firebase, toast, preferences } = service();
     await firebase.subscribeToNewsLetter('Reader@Example.com ');
     expect((await subscribers())['Reader@Example.com ']).toEqual({ email: 'Reader@Example.com ', created_at: '2024-03-05T14:07:09.123' });
-    expect(toast.shown).toEqual([{ message: 'News Subscribe Successfully', background: '#000000', position: 'middle', fontSize: 16 }]);
+    expect(toast.shown).toEqual([{ message: 'News Subscribe Successfully', background: '#000000', position: 'middle', fontSize: 16, lang: 'en' }]);
     expect(preferences.entries.get('email')).toBe('Reader@Example.com ');
   });
 

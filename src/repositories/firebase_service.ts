@@ -81,7 +81,8 @@ export class FirebaseService {
 
   private async toast(message: string, background: string): Promise<void> {
     try {
-      await toastSeam.current.show({ message, background, position: 'middle', fontSize: 16 });
+      // English in both languages, like the errors' texts.
+      await toastSeam.current.show({ message, background, position: 'middle', fontSize: 16, lang: 'en' });
     } catch (error) {
       // A toast that cannot be drawn must not turn a stored subscription into a failure.
       UtilLogger.log(TAG, textOf(error));

@@ -185,7 +185,10 @@ describe('PostRepository.getPosts', () => {
       ['a 50 MB answer', { padBytes: 50 * 1024 * 1024 }, ['error']],
     ])('%s', async (_label, fault, expected) => {
       const headers = { 'x-demo-faults': JSON.stringify({ wordpress: fault }) };
-      HTTPManager.setShared(new HTTPManager({ baseUrl: demoApi, headers, connectTimeoutMs: 300, receiveTimeoutMs: 300, totalTimeoutMs: 600 }));
+      // Short time-outs make the stalls end quickly; reading 16 MB before the cap stops it gets the
+      // ordinary ones, so a busy machine does not turn the size error into a time-out.
+      const timeouts = 'padBytes' in fault ? {} : { connectTimeoutMs: 300, receiveTimeoutMs: 300, totalTimeoutMs: 600 };
+      HTTPManager.setShared(new HTTPManager({ baseUrl: demoApi, headers, ...timeouts }));
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const events = describeEvents(await collect(await PostRepository.getPosts('14')));
       expect(events.map((e) => e.replace(/^post \d+$/, 'post'))).toEqual([...expected, 'done']);

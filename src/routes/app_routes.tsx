@@ -5,6 +5,7 @@ import { UNNAMED_PAGE_PATH } from './navigation';
 import { tabOfAddress } from '../pages/main_page/main_tabs';
 import { RouteGenerator } from './route_generator';
 import { NavigationRecorder } from './navigation_recorder';
+import { ScreenFocus } from './screen_focus';
 import { DeepLinkOpener } from './deep_link_opener';
 import { argumentIdOf, routeArgumentOf } from './route_arguments';
 import { ROUTE_TABLE, RouteNames } from './route_names';
@@ -60,6 +61,7 @@ function RoutedScreen({ name }: { name: string | null }) {
   }
   return (
     <IonPage className="route-host" data-route={own}>
+      <ScreenFocus />
       <StackContext.Provider value={OUTSIDE_OUTLET}>
         <RouteElement key={shown.id ?? 'none'} name={own} argument={shown.argument} />
       </StackContext.Provider>

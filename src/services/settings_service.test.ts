@@ -59,7 +59,7 @@ describe('SettingsService', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(service.internetStatus).toBe(true);
     await vi.advanceTimersByTimeAsync(30_000); // three more equal checks
-    expect(toast.shown).toEqual([{ message: 'Internet Connection restored', background: '#4caf50', position: 'bottom' }]);
+    expect(toast.shown).toEqual([{ message: 'Internet Connection restored', background: '#4caf50', position: 'bottom', lang: 'en' }]);
   });
 
   it('turns the flag and toasts when the connection is lost and restored', async () => {

@@ -94,6 +94,7 @@ export class SettingsService extends ChangeNotifier {
       message: connected ? 'Internet Connection restored' : 'Internet Connection lost',
       background: connected ? RESTORED_BACKGROUND : LOST_BACKGROUND,
       position: 'bottom',
+      lang: 'en',
     });
   }
 

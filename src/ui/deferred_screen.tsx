@@ -1,5 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { Suspense, use, type ReactElement, type ReactNode } from 'react';
+import { useS } from './localization';
 
 /**
  * Screens that are not on the first screen's path live in their own script
@@ -78,8 +79,9 @@ export function DeferredScreen<M>({ load, render, fallback = <ScreenLoading /> }
 }
 
 function ScreenLoading() {
+  const strings = useS();
   return (
-    <div className="deferred-screen-loading" role="status" aria-label="Loading" data-testid="screen-loading">
+    <div className="deferred-screen-loading" role="status" aria-label={strings.loading} data-testid="screen-loading">
       <IonSpinner name="crescent" aria-hidden="true" />
     </div>
   );

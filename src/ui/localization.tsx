@@ -1,6 +1,7 @@
 import { createContext, useContext, useLayoutEffect, type ReactNode } from 'react';
 import { GeneratedLocalizationsDelegate, S, supportedLocales } from '../generated/i18n';
 import type { AppLocale } from '../models/setting';
+import { langOfText } from '../helpers/text_language';
 
 const StringsContext = createContext<S | null>(null);
 
@@ -40,8 +41,9 @@ export function LocalizationScope({ locale, children }: { locale: AppLocale | nu
   useLayoutEffect(() => {
     const html = document.documentElement;
     html.setAttribute('dir', strings.textDirection);
-    html.setAttribute('lang', resolved.languageCode);
-  }, [strings, resolved.languageCode]);
+    // The language of the text (Sindhi is "sd"), not the locale code it is served under ("fa").
+    html.setAttribute('lang', strings.languageTag);
+  }, [strings]);
   return <StringsContext.Provider value={strings}>{children}</StringsContext.Provider>;
 }
 
@@ -50,4 +52,9 @@ export function useS(): S {
   const strings = useContext(StringsContext);
   if (!strings) throw new Error('useS: no LocalizationScope above this screen');
   return strings;
+}
+
+/** The `lang` a text from outside (a title, a story) needs on this screen: its own when it is not the interface's, else none. */
+export function useLangOf(text: string): string | undefined {
+  return langOfText(text, useS());
 }

@@ -1,6 +1,7 @@
 import { IonMenu, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { useMediaData } from '../../ui/media';
+import { useS } from '../../ui/localization';
 import { Responsive } from '../responsive';
 import { DrawerWidget } from './drawer_widget';
 
@@ -25,6 +26,7 @@ export function DrawerFrame({ menuRef, children }: { menuRef?: RefObject<HTMLIon
   const ownRef = useRef<HTMLIonMenuElement | null>(null);
   const ref = menuRef ?? ownRef;
   const media = useMediaData();
+  const strings = useS();
   const [opening, setOpening] = useState<number | null>(null);
   const content = useRef<HTMLDivElement | null>(null);
   const lastFocus = useRef<HTMLElement | null>(null);
@@ -70,7 +72,7 @@ export function DrawerFrame({ menuRef, children }: { menuRef?: RefObject<HTMLIon
         type="overlay"
         menuId={`${id}-menu`}
         contentId={id}
-        aria-label="Main menu"
+        aria-label={strings.mainMenu}
         style={{ '--width': width, '--max-width': width } as CSSProperties}
         onIonWillOpen={() => {
           isOpen.current = true;

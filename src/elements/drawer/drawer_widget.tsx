@@ -49,9 +49,9 @@ export function DrawerWidget({
   const [state] = useState(createState);
   useListenable(state);
   const app = useApp();
+  const strings = useS();
   const settingsService = useSettingsService();
   const navigator = useAppNavigator();
-  const strings = useS();
   const [dialogOpen, setDialogOpen] = useState(false);
   // The dialog's code (a form) is fetched the first time it is opened; it stays mounted afterwards so it can close with its animation.
   const [dialogShown, setDialogShown] = useState(false);
@@ -129,26 +129,30 @@ export function DrawerWidget({
           <div style={{ height: app.appHeightUnit * 3.175 }} />
           <AppLogo className="drawer-logo" width={logoWidth} style={{ width: logoWidth }} />
           <div style={{ height: smallGap }} />
-          <ul className="drawer-entries" aria-label="Menu entries">
+          <ul className="drawer-entries" aria-label={strings.menuEntries}>
             {entries.map((entry) => (
               <Fragment key={entry.id}>
-                <li className="drawer-divider" role="presentation" data-testid="drawer-divider" />
+                <li className="drawer-divider" aria-hidden="true" data-testid="drawer-divider" />
                 <li className="drawer-entry-item">
                   <button type="button" className="drawer-entry" data-testid={`drawer-entry-${entry.id}`} onClick={entry.onTap}>
                     <span className="drawer-entry-icon">{entry.icon}</span>
-                    <span className="drawer-entry-title text-title-small">{entry.title}</span>
+                    <span className="drawer-entry-title text-title-small" lang="en">
+                      {entry.title}
+                    </span>
                     <IonIcon className="drawer-entry-chevron" icon={chevronForward} flipRtl aria-hidden="true" />
                   </button>
                 </li>
               </Fragment>
             ))}
-            <li className="drawer-divider" role="presentation" data-testid="drawer-divider" />
+            <li className="drawer-divider" aria-hidden="true" data-testid="drawer-divider" />
           </ul>
           <div className="drawer-flex-gap" />
-          <p className="drawer-version text-title-small">{DRAWER_VERSION_TEXT}</p>
+          <p className="drawer-version text-title-small" lang="en">
+            {DRAWER_VERSION_TEXT}
+          </p>
           <div style={{ height: smallGap }} />
         </div>
-        <button type="button" className="drawer-back" aria-label="Close menu" data-testid="drawer-back" onClick={() => void close()}>
+        <button type="button" className="drawer-back" aria-label={strings.closeMenu} data-testid="drawer-back" onClick={() => void close()}>
           <IonIcon icon={arrowBack} flipRtl aria-hidden="true" />
         </button>
       </div>

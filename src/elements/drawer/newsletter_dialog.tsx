@@ -30,6 +30,8 @@ export function NewsletterDialog({ isOpen, state, onClose }: { isOpen: boolean; 
       onDidPresent={() => input.current?.focus()}
       onDidDismiss={onClose}
       className="newsletter-dialog"
+      // English in both languages.
+      lang="en"
       aria-label={NEWSLETTER_TITLE}
       data-testid="newsletter-dialog"
     >

@@ -76,7 +76,7 @@ export function MonthsArchive({ argument }: { argument: RouteArgument }) {
               </button>
             </nav>
           )}
-          <ul className="archive-grid" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }} data-testid="archive-grid" data-columns={columns}>
+          <ul className="archive-grid" lang="en" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }} data-testid="archive-grid" data-columns={columns}>
             {provider.months.map((month, index) => (
               <li key={month} className="archive-cell-item">
                 <button type="button" className="archive-cell" data-testid="archive-month" onClick={() => open(month, index)}>

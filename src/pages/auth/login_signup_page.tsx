@@ -247,7 +247,8 @@ export function LoginSignupPage() {
     <IonPage data-testid="login-signup-page">
       <BackTopBar title="Login/Sign Up" icon="arrow" role="text-display-large" />
       <IonContent scrollY={false}>
-        <div ref={frameRef} className="auth-frame">
+        {/* The forms, their tabs and messages are English in both languages. */}
+        <div ref={frameRef} className="auth-frame" lang="en">
           <div className="auth-tab-bar" role="tablist" aria-label="Login or sign up">
             {TABS.map((label, i) => (
               <button

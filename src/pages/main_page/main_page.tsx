@@ -1,6 +1,7 @@
 import { IonButton, IonButtons, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { createRef, type RefObject } from 'react';
 import { useMediaData } from '../../ui/media';
+import { useS } from '../../ui/localization';
 import { definePageState } from '../../ui/page_state';
 import { DrawerFrame } from '../../elements/drawer/drawer_frame';
 import { HEART_ICON } from '../../elements/app_icons';
@@ -35,6 +36,7 @@ export function MainPageWidget({ initialTab }: { initialTab: number }) {
   const provider = MainPageState.useRead();
   const media = useMediaData();
   const navigator = useAppNavigator();
+  const strings = useS();
 
   if (media.orientation === 'landscape') {
     return (
@@ -54,15 +56,15 @@ export function MainPageWidget({ initialTab }: { initialTab: number }) {
           toolbar={
             <IonToolbar>
               <IonButtons slot="start">
-                <IonButton aria-label="Open menu" data-testid="drawer-button" onClick={() => provider.openDrawer()}>
+                <IonButton aria-label={strings.openMenu} data-testid="drawer-button" onClick={() => provider.openDrawer()}>
                   <TintedIcon src={DRAWER_ICON} className="drawer-button-icon" />
                 </IonButton>
               </IonButtons>
               <IonTitle>
-                <AppLogo className="main-app-logo" width={80} />
+                <AppLogo className="main-app-logo" width={80} screenTitle />
               </IonTitle>
               <IonButtons slot="end">
-                <IonButton aria-label="Favourites" data-testid="favorites-button" onClick={() => navigator.pushNamed(RouteNames.favorites)}>
+                <IonButton aria-label={strings.openFavourites} data-testid="favorites-button" onClick={() => navigator.pushNamed(RouteNames.favorites)}>
                   <TintedIcon src={HEART_ICON} className="drawer-button-icon" />
                 </IonButton>
               </IonButtons>

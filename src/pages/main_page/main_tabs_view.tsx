@@ -46,7 +46,7 @@ export function MainTabsView({ initialTab, toolbar }: { initialTab: number; tool
     <>
       <IonHeader className="main-app-bar">
         {toolbar}
-        <div className="main-tab-bar" role="tablist" aria-label="Sections" onKeyDown={onKeyDown}>
+        <div className="main-tab-bar" role="tablist" aria-label={strings.sections} onKeyDown={onKeyDown}>
           {MAIN_TABS.map((tab) => (
             <button
               key={tab.index}

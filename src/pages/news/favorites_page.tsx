@@ -10,6 +10,7 @@ import { HEART_RED, SQUARE_PLACEHOLDER } from '../../elements/app_icons';
 import { pictureBoxSide } from '../../elements/news_list_item';
 import type { FavouriteEntity } from '../../repositories/favourites_repository';
 import { titleForDisplay } from '../../helpers/html_text';
+import { langOfText } from '../../helpers/text_language';
 import { RouteArgument } from '../../models/route_argument';
 import { useAppNavigator } from '../../routes/navigation';
 import { RouteNames } from '../../routes/route_names';
@@ -26,12 +27,13 @@ export const FavoritesState = definePageState<FavoritesProvider>('FavoritesProvi
 /** One stored favourite, drawn like a news row: title, category chip, and the picture with the red heart. */
 function FavoriteRow({ favorite, onRemove }: { favorite: FavouriteEntity; onRemove: () => void }) {
   const media = useMediaData();
+  const strings = useS();
   const navigator = useAppNavigator();
   const side = pictureBoxSide(media);
   const post = loadedPostOf(favorite);
   const title = titleForDisplay(favorite.newsTitle);
   const titleText = (
-    <span className="news-row-title-text text-title-medium" data-testid="favorite-title">
+    <span className="news-row-title-text text-title-medium" data-testid="favorite-title" lang={langOfText(title, strings)}>
       {title}
     </span>
   );
@@ -58,7 +60,7 @@ function FavoriteRow({ favorite, onRemove }: { favorite: FavouriteEntity; onRemo
       <div className="news-row-gap" />
       <div className="news-row-picture" style={{ width: side, height: side }}>
         <CachedImage src={favorite.newsImage} placeholder={SQUARE_PLACEHOLDER} />
-        <button type="button" className="heart-button" aria-label={`Remove from favourites: ${title}`} data-testid="favorite-heart" onClick={onRemove}>
+        <button type="button" className="heart-button" aria-label={strings.favourite} aria-pressed data-testid="favorite-heart" onClick={onRemove}>
           <img className="row-icon" src={HEART_RED} alt="" draggable={false} />
         </button>
       </div>
@@ -93,7 +95,7 @@ export function FavoritesWidget() {
       <div style={{ height: 20 }} />
       {load === 'loading' && favorites.length === 0 ? (
         <div className="favorites-message" aria-busy="true">
-          <IonSpinner name="crescent" aria-label="Loading" />
+          <IonSpinner name="crescent" aria-label={strings.loading} />
         </div>
       ) : load === 'failed' && favorites.length === 0 ? (
         <p className="favorites-message text-body-large" role="alert" data-testid="favorites-failed">

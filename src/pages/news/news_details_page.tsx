@@ -2,7 +2,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpin
 import { chevronBack } from 'ionicons/icons';
 import { useEffect, useState, type CSSProperties } from 'react';
 import type { Post } from '../../models/post';
-import { useS } from '../../ui/localization';
+import { useLangOf, useS } from '../../ui/localization';
 import { useApp } from '../../ui/media';
 import { definePageState } from '../../ui/page_state';
 import { useRootServices, useSettingsService } from '../../ui/root_services';
@@ -14,6 +14,7 @@ import { TintedIcon } from '../../elements/tinted_icon';
 import { Responsive } from '../../elements/responsive';
 import { AdPlacements, BannerPlace, useBannerPlacements, type PlacementState } from '../../helpers/admob_widget_helper';
 import { postTitleText, storyBlocks } from '../../helpers/html_text';
+import { langOfText } from '../../helpers/text_language';
 import { postImageAddress } from '../../helpers/post_image';
 import { useAppNavigator } from '../../routes/navigation';
 import { RouteNames } from '../../routes/route_names';
@@ -25,6 +26,9 @@ export { NewsDetailsProvider } from './news_details_provider';
 export const NewsDetailsState = definePageState<NewsDetailsProvider>('NewsDetailsProvider');
 
 export const STORY_PLACEHOLDER = 'assets/img/placeholders/image_placeholder.png';
+
+/** The top bar's title, the same in both languages. */
+const BAR_TITLE = 'Zelmo News';
 
 /**
  * One story in full: title, picture, the banner place and the text. The
@@ -42,6 +46,7 @@ export function NewsDetailsPage() {
   const [banner] = useBannerPlacements(AdPlacements.storyPage);
   const settingsService = useSettingsService();
   const favouriteService = useRootServices().favouriteService;
+  const barTitleLang = useLangOf(BAR_TITLE);
 
   // Opened by its address alone: find the post (a page opened from a row already has it).
   useEffect(() => void provider.loadPost(), [provider]);
@@ -71,16 +76,18 @@ export function NewsDetailsPage() {
       <IonHeader className="story-app-bar">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton className="story-back" aria-label="Back" data-testid="story-back" onClick={back}>
+            <IonButton className="story-back" aria-label={strings.back} data-testid="story-back" onClick={back}>
               <IonIcon slot="icon-only" icon={chevronBack} flipRtl aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle className="story-bar-title">
-            <span className="text-display-large">Zelmo News</span>
+            <span className="text-display-large" lang={barTitleLang}>
+              {BAR_TITLE}
+            </span>
           </IonTitle>
           <IonButtons slot="end">
             <IonButton
-              aria-label={strings.favouriteButton}
+              aria-label={strings.favourite}
               // A text, not a boolean: React hands booleans to a custom element in a form its inner button does not copy.
               aria-pressed={isFavourite ? 'true' : 'false'}
               data-testid="story-heart"
@@ -94,7 +101,7 @@ export function NewsDetailsPage() {
                 <TintedIcon src={HEART_ICON} className="row-icon story-bar-icon" />
               )}
             </IonButton>
-            <IonButton aria-label={strings.shareButton} data-testid="story-share" onClick={() => shareTheApp(settingsService, strings)}>
+            <IonButton aria-label={strings.share} data-testid="story-share" onClick={() => shareTheApp(settingsService, strings)}>
               <TintedIcon src={SHARE_ICON} className="row-icon story-bar-icon" />
             </IonButton>
           </IonButtons>
@@ -122,6 +129,7 @@ export function NewsDetailsPage() {
 
 function StoryBody({ post, provider, banner }: { post: Post; provider: NewsDetailsProvider; banner: PlacementState | undefined }) {
   const app = useApp();
+  const strings = useS();
   const settingsService = useSettingsService();
   const [placement] = AdPlacements.storyPage;
   const side = Responsive.paddedInset(app);
@@ -131,18 +139,20 @@ function StoryBody({ post, provider, banner }: { post: Post; provider: NewsDetai
   // The post never changes, so its text is worked out once, not at every rebuild (a long story costs milliseconds).
   // A long text is shown in blocks, so only those in view are laid out.
   const [blocks] = useState(() => storyBlocks(provider.parseHtmlString(post.content?.rendered ?? ' ')));
+  const [textLang] = useState(() => langOfText(blocks[0]?.slice(0, 2000) ?? '', strings));
   const image = postImageAddress(post);
+  const title = postTitleText(post);
+  // Read in the order title, picture, text, then the banner place; the banner is drawn above the text (CSS order).
   return (
     <div className="story-safe" style={sideMargin}>
-      <h1 className="story-title text-display-large" style={padding} data-testid="story-title">
-        {postTitleText(post)}
+      <h1 className="story-title text-display-large" style={padding} data-testid="story-title" data-screen-title tabIndex={-1} lang={langOfText(title, strings)}>
+        {title}
       </h1>
       <div className="story-picture" data-testid="story-picture">
-        <CachedImage src={image} placeholder={STORY_PLACEHOLDER} />
+        <CachedImage src={image} placeholder={STORY_PLACEHOLDER} alt={image ? strings.storyPicture : ''} />
       </div>
       <div className="story-gap" />
-      {banner && placement && <BannerPlace placement={placement} state={banner} settings={settingsService} />}
-      <div className="story-text text-body-large" style={padding} data-testid="story-text">
+      <div className="story-text text-body-large" style={padding} data-testid="story-text" lang={textLang}>
         {blocks.length === 1
           ? blocks[0]
           : blocks.map((block, index) => (
@@ -151,6 +161,11 @@ function StoryBody({ post, provider, banner }: { post: Post; provider: NewsDetai
               </div>
             ))}
       </div>
+      {banner && placement && (
+        <div className="story-banner">
+          <BannerPlace placement={placement} state={banner} settings={settingsService} />
+        </div>
+      )}
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { IonSpinner, useIonViewWillEnter } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { DrawerScreen } from '../../elements/drawer/drawer_screen';
 import { useS } from '../../ui/localization';
+import { langOfText } from '../../helpers/text_language';
 import { useListenable } from '../../utils/use_listenable';
 import { AboutUsProvider } from './about_us_provider';
 import './about_us.css';
@@ -51,10 +52,10 @@ export function AboutUsWidget({ createProvider = () => new AboutUsProvider() }: 
       <div style={{ height: 20 }} />
       {source === 'waiting' ? (
         <div className="about-us-waiting" aria-busy="true" data-testid="about-us-waiting">
-          <IonSpinner name="crescent" aria-label={strings.aboutUsLoading} />
+          <IonSpinner name="crescent" aria-label={strings.loading} />
         </div>
       ) : source === 'built-in' ? (
-        <div className="about-us-text text-body-large" data-testid="about-us-text" data-source={source}>
+        <div className="about-us-text text-body-large" data-testid="about-us-text" data-source={source} lang="en">
           {ABOUT_US_TEXT.map((paragraph) => (
             <p key={paragraph.slice(0, 24)}>{paragraph}</p>
           ))}
@@ -63,7 +64,7 @@ export function AboutUsWidget({ createProvider = () => new AboutUsProvider() }: 
         // The site's text is in the channel's languages: each paragraph takes the direction of its own script.
         <div className="about-us-text about-us-site text-body-large" data-testid="about-us-text" data-source={source}>
           {provider.paragraphs.map((paragraph, index) => (
-            <p key={index} dir="auto">
+            <p key={index} dir="auto" lang={langOfText(paragraph, strings)}>
               {paragraph}
             </p>
           ))}

@@ -22,7 +22,7 @@ function FeedbackForm({ provider }: { provider: FeedbackProvider }) {
   const comment = useRef<HTMLTextAreaElement | null>(null);
   const gap = app.appHeightUnit * 6.1676;
   return (
-    <form className="feedback-form" onSubmit={(event) => event.preventDefault()} noValidate>
+    <form className="feedback-form" onSubmit={(event) => event.preventDefault()} noValidate lang="en">
       <div style={{ height: app.appHeightUnit * 8.374 }} />
       <div className="feedback-faces" role="radiogroup" aria-label="Rating">
         {FEEDBACK_FACES.map((face) => {
@@ -66,7 +66,7 @@ function ThankYou() {
   const app = useApp();
   const checkWidth = 5.295 * (Responsive.isMobile(app.media) ? app.appHeightUnit : app.appWidthUnit);
   return (
-    <div className="feedback-thanks" data-testid="feedback-thanks" role="status">
+    <div className="feedback-thanks" data-testid="feedback-thanks" role="status" lang="en">
       <img src={SUBMIT_CHECK} style={{ width: checkWidth }} alt="" draggable={false} />
       <div style={{ height: app.appHeightUnit * 2.463 }} />
       <p className="text-title-medium feedback-thanks-text">Thank you for feedback</p>

@@ -5,6 +5,7 @@ import { definePageState } from '../../ui/page_state';
 import { FramedState, useFrameRef } from '../../elements/frame_key';
 import { BackTopBar } from '../../elements/top_bar';
 import { isSindhi, type S } from '../../generated/i18n';
+import { langOfText } from '../../helpers/text_language';
 import './personalize.css';
 
 export type TopicField =
@@ -95,7 +96,9 @@ export function PersonalizeWidget() {
                     rebuild();
                   }}
                 >
-                  <span className="text-title-medium personalize-topic-text">{text}</span>
+                  <span className="text-title-medium personalize-topic-text" lang={langOfText(text, strings)}>
+                    {text}
+                  </span>
                   <TopicSwitch isOn={provider[field]} />
                 </button>
               </li>

@@ -1,5 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useMediaData } from '../../ui/media';
+import { useLangOf } from '../../ui/localization';
 import { definePageState } from '../../ui/page_state';
 import { useSettingsService } from '../../ui/root_services';
 import { AdPlacements, BannerPlace, useBannerPlacements } from '../../helpers/admob_widget_helper';
@@ -48,6 +49,7 @@ function VideoScreenView() {
   // Landscape counts as full screen: back then asks for portrait and stays.
   useFullScreen('video-screen', true);
   const landscape = media.orientation === 'landscape';
+  const titleLang = useLangOf(title);
 
   return (
     <IonPage data-testid="video-screen">
@@ -62,7 +64,7 @@ function VideoScreenView() {
             <YoutubePlayerView videoId={id} settings={VIDEO_SCREEN_PLAYER} owner="video-screen" events={{ onReady: () => log.debug('Player is ready.') }} />
           </div>
           <div className="video-gap video-around" />
-          <h2 className="video-title text-display-small video-around" data-testid="video-title" dir="auto">
+          <h2 className="video-title text-display-small video-around" data-testid="video-title" dir="auto" lang={titleLang}>
             {title}
           </h2>
           <hr className="video-divider video-around" />

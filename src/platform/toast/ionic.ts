@@ -22,6 +22,7 @@ export const ionicToast = {
     toast.style.setProperty('--background', request.background);
     toast.style.setProperty('--color', '#ffffff');
     if (request.fontSize) toast.style.setProperty('font-size', `${request.fontSize}px`);
+    if (request.lang) toast.lang = request.lang;
     await toast.present();
   },
 } satisfies ToastPlatform;

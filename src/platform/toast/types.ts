@@ -6,6 +6,8 @@ export interface ToastRequest {
   readonly position: 'middle' | 'bottom';
   /** Text size in CSS pixels; the platform's default when absent. */
   readonly fontSize?: number;
+  /** The message's language when it is not the interface's ("en" for the messages kept in English); the document's when absent. */
+  readonly lang?: string;
 }
 
 export interface ToastPlatform {

@@ -29,7 +29,7 @@ function LivePageView() {
   const media = useMediaData();
   if (media.orientation === 'landscape') {
     return (
-      <div className="live-page live-page-landscape" data-testid="live-page" data-layout="landscape">
+      <div className="live-page live-page-landscape" role="main" data-testid="live-page" data-layout="landscape">
         <StreamWidget />
       </div>
     );
@@ -47,7 +47,8 @@ function PortraitLivePage() {
   const factor = Responsive.isMobile(media) ? 5 : Responsive.isTablet(media) ? 0.7 : 0.5;
   const margin = app.appPaddedWidthUnit * factor;
   return (
-    <div className="live-page" data-testid="live-page" data-layout="portrait" style={{ paddingInline: margin }}>
+    // The tab's main region, as the other tabs' scrolling content is.
+    <div className="live-page" role="main" data-testid="live-page" data-layout="portrait" style={{ paddingInline: margin }}>
       <div className="live-gap" />
       {top && <BannerPlace placement={TOP} state={top} settings={settings} />}
       <div className="live-gap" />

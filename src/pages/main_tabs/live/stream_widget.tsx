@@ -158,8 +158,8 @@ function LivePlayer({ isFullScreen, onFullScreen }: { isFullScreen: boolean; onF
               else controller.current?.play();
             }}
           />
-          <button type="button" className="live-badge ion-activatable" data-testid="live-badge" onClick={toLiveEdge}>
-            {' LIVE '}
+          <button type="button" className="live-badge ion-activatable" data-testid="live-badge" aria-label={strings.goLive} onClick={toLiveEdge}>
+            <span aria-hidden="true">{' LIVE '}</span>
             <IonRippleEffect />
           </button>
           <div className="live-progress" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(progress * 100)}>

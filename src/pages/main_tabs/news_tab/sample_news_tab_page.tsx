@@ -113,7 +113,8 @@ function SampleNewsTabPageView() {
           <RefresherContent />
         </IonRefresher>
         <div className="news-tab-safe">
-          <div className="news-tab-column" style={column}>
+          {/* Rows being loaded again are busy; the placeholder announces the first load itself. */}
+          <div className="news-tab-column" style={column} aria-busy={isLoading && showRows}>
             <div className="news-tab-top-space" />
             {!isLoading && shownFetchedAt !== null && <EarlierNewsLine fetchedAt={shownFetchedAt} />}
             {!showRows && isLoading ? (

@@ -1,6 +1,7 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { definePageState } from '../../../ui/page_state';
+import { useLangOf } from '../../../ui/localization';
 import type { Playlist, Video } from '../../../models/playlist_youtube';
 import { ROW_PLAYER } from '../../video/player_settings';
 import { PushedPageBar } from '../../video/pushed_page_bar';
@@ -80,11 +81,12 @@ function useFirstShown(): [(node: HTMLElement | null) => void, boolean] {
 /** One video of a playlist: its player (made when the row is first shown, released with the row) and its title. */
 export function YouTubeVideoRow({ video, index }: { video: Video; index: number }) {
   const [ref, shown] = useFirstShown();
+  const titleLang = useLangOf(video.title ?? '');
   return (
     <div className="yt-video-row" ref={ref} data-testid="playlist-video-row">
       {shown ? <YoutubePlayerView videoId={video.videoId ?? ''} settings={ROW_PLAYER} owner={`row:${index}`} /> : <div className="yt-frame" />}
       <div className="yt-row-gap" />
-      <span className="yt-video-row-title" dir="auto">
+      <span className="yt-video-row-title" dir="auto" lang={titleLang}>
         {video.title ?? ''}
       </span>
     </div>

@@ -1,6 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { definePageState } from '../../../ui/page_state';
+import { useLangOf } from '../../../ui/localization';
 import { CachedImage } from '../../../elements/cached_image';
 import type { Video } from '../../../models/youtube_channel_model';
 import { useAppNavigator } from '../../../routes/navigation';
@@ -69,11 +70,12 @@ function YoutubePlayListView() {
 function VideoCard({ video }: { video: Video }) {
   const navigator = useAppNavigator();
   const { videoId, title = '' } = video;
+  const titleLang = useLangOf(title);
   const open = videoId === undefined ? undefined : () => navigator.push(() => <VideoScreen id={videoId} title={title} />);
   return (
     <button type="button" className="yt-video-card" data-testid="video-card" disabled={open === undefined} onClick={open}>
       <CachedImage className="yt-video-card-thumbnail" src={video.thumbnailUrl ?? null} placeholder={THUMBNAIL_PLACEHOLDER} />
-      <span className="yt-video-card-title" dir="auto">
+      <span className="yt-video-card-title" dir="auto" lang={titleLang}>
         {title}
       </span>
     </button>

@@ -1,6 +1,7 @@
 import { IonRippleEffect } from '@ionic/react';
 import { Fragment, useEffect } from 'react';
 import { definePageState } from '../../../ui/page_state';
+import { useLangOf } from '../../../ui/localization';
 import type { Playlist } from '../../../models/playlist_youtube';
 import { useAppNavigator } from '../../../routes/navigation';
 import { useConfigurationsReady } from '../../video/configurations_ready';
@@ -49,14 +50,17 @@ function YoutubePlaylistsView() {
 /** One playlist: its title, its picture and its description; tapping it opens its videos. */
 export function PlaylistRow({ playlist }: { playlist: Playlist }) {
   const navigator = useAppNavigator();
+  const description = playlist.description || 'Description';
+  const titleLang = useLangOf(playlist.title ?? '');
+  const descriptionLang = useLangOf(description);
   return (
     <button type="button" className="yt-playlist-row ion-activatable" data-testid="playlist-row" onClick={() => navigator.push(() => <Videos playlist={playlist} />)}>
-      <span className="yt-playlist-title text-display-medium" dir="auto">
+      <span className="yt-playlist-title text-display-medium" dir="auto" lang={titleLang}>
         {playlist.title ?? ''}
       </span>
       <img className="yt-playlist-thumbnail" src={playlist.thumbnailUrl ?? THUMBNAIL_PLACEHOLDER} alt="" loading="lazy" decoding="async" />
-      <span className="yt-playlist-description text-title-large" dir="auto" data-testid="playlist-description">
-        {playlist.description || 'Description'}
+      <span className="yt-playlist-description text-title-large" dir="auto" lang={descriptionLang} data-testid="playlist-description">
+        {description}
       </span>
       <IonRippleEffect />
     </button>
