@@ -12,6 +12,8 @@ const tablet = { width: 800, height: 1280 };
 
 export default defineConfig({
   testDir: './e2e',
+  // The release smoke test has its own config (playwright.release.config.ts) and runner.
+  testIgnore: ['release/**'],
   globalSetup: './e2e/global_setup.ts',
   outputDir: `./test-results/${distDir}`,
   timeout: 45_000,

@@ -1,14 +1,12 @@
-import { fileURLToPath } from 'node:url';
-import { loadEnv, type Plugin } from 'vite';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { DEFAULT_DEV_PORT, demoBackendOrigin, portFromEnv } from './server/ports';
+import { DEFAULT_DEV_PORT, portFromEnv } from './server/ports';
+import { loadBuildSettings, settingDefines } from './scripts/build_settings';
 import { adFramePage } from './scripts/vite_ad_frame';
 import { contentSecurityPolicy } from './scripts/vite_csp';
 import { firstScreenPreload } from './scripts/vite_first_screen';
 import { installableApp } from './scripts/vite_pwa';
-
-const root = fileURLToPath(new URL('.', import.meta.url));
 
 /**
  * The app is served from the root of its origin (the preview and dev servers, and the
@@ -29,20 +27,22 @@ function documentBase(): Plugin {
 
 // One config for the app build, the dev server and the unit tests.
 export default defineConfig(({ mode }) => {
-  // The app talks to the demo backend on DEMO_PORT unless its address is given outright (environment or .env file).
-  if (mode !== 'test' && !loadEnv(mode, root, 'VITE_').VITE_DEMO_BACKEND_ORIGIN) process.env.VITE_DEMO_BACKEND_ORIGIN = demoBackendOrigin();
+  // One reading of the settings for the app and every page the build writes (see scripts/build_settings.ts).
+  const settings = loadBuildSettings(mode);
   return {
-    plugins: [react(), documentBase(), firstScreenPreload(), adFramePage(), contentSecurityPolicy(), installableApp()],
+    plugins: [react(), documentBase(), firstScreenPreload(), adFramePage(settings), contentSecurityPolicy(settings), installableApp()],
     // Root-absolute script and style addresses: an address like /NewsDetails/12/extra still loads the app.
     base: '/',
     // Test hooks (src/test_hooks) are compiled in only when the builder asks: test, benchmark and dev builds.
-    define: { __TEST_HOOKS__: JSON.stringify(process.env.VITE_TEST_HOOKS === '1') },
+    define: { __TEST_HOOKS__: JSON.stringify(process.env.VITE_TEST_HOOKS === '1'), ...settingDefines(settings) },
     build: {
       target: 'es2022',
       sourcemap: false,
       outDir: process.env.DIST_DIR ?? 'dist',
       chunkSizeWarningLimit: 1200,
       rollupOptions: {
+        // The app, and the player page the iOS app frames its players in (src/platform/youtube/framed.ts).
+        input: { index: 'index.html', player: 'player.html' },
         treeshake: { moduleSideEffects: (id) => !id.includes('/node_modules/@ionic/core/components/') },
       },
     },

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { adFrames, houseAdCount, houseAdIn } from './ad_frames';
 import { test, expect, isTablet } from './fixtures';
-import { LIVE_ID, consoleLines, expectState, playerCounts, playerIn, playerVars, setPageHidden, systemBack } from './players';
+import { LIVE_ID, clickBar, consoleLines, expectState, playerCounts, playerIn, playerVars, setPageHidden, systemBack } from './players';
 
 const LIVE_TAB = 0;
 const HOME_TAB = 1;
@@ -13,13 +13,6 @@ async function openLive(page: Page, gotoApp: (path?: string) => Promise<void>): 
 
 const stream = (page: Page) => page.getByTestId('stream-widget');
 
-/** Clicks a button of the live player's bar, showing the bar first (it hides 3 s after a touch while playing). */
-async function clickBar(page: Page, testId: string): Promise<void> {
-  await expect(async () => {
-    if (!(await page.getByTestId('live-badge').isVisible())) await page.getByRole('button', { name: /Player controls|پليئر جا ڪنٽرول/ }).click();
-    await page.getByTestId(testId).click({ timeout: 1000 });
-  }).toPass();
-}
 const livePlayer = (page: Page) => playerIn(stream(page));
 
 async function box(page: Page, testId: string, index = 0) {

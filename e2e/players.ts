@@ -60,3 +60,11 @@ export function consoleLines(page: Page): string[] {
 export async function expectState(player: Locator, state: string): Promise<void> {
   await expect(player).toHaveAttribute('data-state', state);
 }
+
+/** Clicks a button of the live player's bar, showing the bar first (it hides 3 s after a touch while playing). */
+export async function clickBar(page: Page, testId: string): Promise<void> {
+  await expect(async () => {
+    if (!(await page.getByTestId('live-badge').isVisible())) await page.getByRole('button', { name: /Player controls|پليئر جا ڪنٽرول/ }).click();
+    await page.getByTestId(testId).click({ timeout: 1000 });
+  }).toPass();
+}

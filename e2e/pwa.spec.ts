@@ -19,9 +19,19 @@ async function underServiceWorker(page: Page): Promise<void> {
 }
 
 /** A start: the splash, then the main page; its Home tab, without the network, says the news could not be loaded. */
+/** Pictures of the page (the splash's, the top bar's, the drawer's…) that are not drawn: not loaded, or broken. */
+const brokenPictures = (page: Page): Promise<string[]> =>
+  page.evaluate(() =>
+    [...document.images].filter((img) => img.getAttribute('src') && img.loading !== 'lazy' && !(img.complete && img.naturalWidth > 0)).map((img) => img.currentSrc || img.src),
+  );
+
 async function expectOfflineStart(page: Page, lang: Lang): Promise<void> {
   await expect(page.getByTestId('splash-picture')).toBeVisible();
+  // The splash draws its picture (AVIF or WebP for the screen) from the precache.
+  await expect.poll(() => brokenPictures(page)).toEqual([]);
   await expect(page.getByRole('tab')).toHaveCount(9, { timeout: 8000 });
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await expect.poll(() => brokenPictures(page)).toEqual([]);
   await page.locator(`#main-tab-${HOME_TAB}`).click();
   const strings = lang === 'en' ? $en : $snd;
   await expect(page.getByTestId(`tab-page-${HOME_TAB}`).getByTestId('news-load-failed')).toContainText(strings.newsLoadFailed);

@@ -32,9 +32,9 @@ interface Run {
   stop(): void;
 }
 
-/** `npm start`'s script with the given ports and no address for the app set outright. */
+/** `npm start`'s script with the given ports and no setting given outright (the test runner's own VITE_… values left out). */
 function start(env: Record<string, string>): Run {
-  const { VITE_DEMO_BACKEND_ORIGIN: _given, ...inherited } = process.env;
+  const inherited = Object.fromEntries(Object.entries(process.env).filter(([key]) => !key.startsWith('VITE_')));
   const child = spawn(TSX, ['scripts/dev.ts'], { cwd: ROOT, env: { ...inherited, ...env, NO_COLOR: '1' }, stdio: ['ignore', 'pipe', 'pipe'] });
   let text = '';
   child.stdout.on('data', (chunk: Buffer) => (text += chunk.toString()));
@@ -70,7 +70,7 @@ describe('npm start', () => {
       expect(await (await fetch(`http://127.0.0.1:${demo}/health`)).json()).toEqual({ ok: true });
       // The settings module as the dev server hands it to the app, with its environment filled in.
       const settings = await (await fetch(`http://127.0.0.1:${dev}/src/config/env.ts`)).text();
-      expect(settings).toContain(`"VITE_DEMO_BACKEND_ORIGIN": "http://127.0.0.1:${demo}"`);
+      expect(settings).toContain(`"VITE_NEWS_SITE_ROOT": "http://127.0.0.1:${demo}/"`);
     } finally {
       run.stop();
       await run.exited;

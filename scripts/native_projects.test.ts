@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import config, { capacitorConfig } from '../capacitor.config';
-import { DEFAULT_ENV } from '../src/config/env';
+import { DEFAULT_ENV } from '../src/config/demo_settings';
 import { APP_LINK_SCHEME } from '../src/routes/deep_links';
 
 const ROOT = join(__dirname, '..');

@@ -29,7 +29,7 @@ export function nativeSettingsFile(platform: NativePlatform, settings: Deploymen
 async function main(): Promise<void> {
   const platform = process.env.CAPACITOR_PLATFORM_NAME;
   if (platform !== 'android' && platform !== 'ios') return;
-  const { deployment, error } = await loadBuildSettings();
+  const { deployment, error } = loadBuildSettings();
   if (!deployment) {
     console.error(`Native settings for ${platform} not written: ${error?.message ?? 'the settings could not be read'}`);
     process.exit(1);

@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { ROOT } from './build_settings';
 import { checkRelease } from './release_check';
-import { checkBuild } from './scan_build';
+import { checkBuild, checkNoDemoValues } from './scan_build';
 
 const command = process.argv[2];
 if (command !== 'build' && command !== 'sync') {
@@ -26,5 +26,5 @@ function run(cmd: string, args: readonly string[]): void {
 
 if (!(await checkRelease())) process.exit(1);
 run('npx', ['vite', 'build', '--mode', 'production']);
-if (!(await checkBuild(join(ROOT, 'dist')))) process.exit(1);
+if (!(await checkBuild(join(ROOT, 'dist'))) || !checkNoDemoValues(join(ROOT, 'dist'))) process.exit(1);
 if (command === 'sync') run('npx', ['cap', 'sync']);

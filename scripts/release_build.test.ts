@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
+import { DEFAULT_ENV } from '../src/config/demo_settings';
 import { readDeployment } from '../src/config/env';
 import { appDirectives, policyMeta } from './vite_csp';
 
@@ -57,7 +58,7 @@ describe('release build', () => {
     expect(HOOK_MARKERS.filter((marker) => release.text.includes(marker))).toEqual([]);
     expect(release.text).toContain('https://news.example/');
     // The pages carry the policy of these settings, and the ad frame the ad tag of these settings.
-    expect(release.text).toContain(policyMeta(appDirectives(readDeployment(RELEASE_SETTINGS))));
+    expect(release.text).toContain(policyMeta(appDirectives(readDeployment({ ...DEFAULT_ENV, ...RELEASE_SETTINGS }))));
     expect(release.text).toContain('data-ad-tag="https://securepubads.g.doubleclick.net/tag/js/gpt.js"');
 
     // The markers are real: the same sources built with the hooks carry every one of them.

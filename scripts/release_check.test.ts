@@ -1,8 +1,8 @@
 import { spawnSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import { capacitorConfig } from '../capacitor.config';
-import { DEFAULT_ENV } from '../src/config/env';
-import { NATIVE_DEV_VARIABLES, releaseProblems } from './release_check';
+import { DEFAULT_ENV } from '../src/config/demo_settings';
+import { ALLOW_EXAMPLE_DOMAINS, NATIVE_DEV_VARIABLES, releaseProblems } from './release_check';
 
 /** Settings of a real deployment (made-up services, but none a demo or example one). */
 const RELEASE: Record<string, string> = {
@@ -23,6 +23,7 @@ const RELEASE: Record<string, string> = {
   VITE_ADS_APPLICATION_ID_ANDROID: 'ca-app-pub-1234567890123456~1234567890',
   VITE_ADS_APPLICATION_ID_IOS: 'ca-app-pub-1234567890123456~0987654321',
   VITE_LOG_LEVEL: 'warn',
+  VITE_PLAYER_PAGE_URL: 'https://app.zelmo-tv.pk/player.html',
 };
 
 describe('releaseProblems', () => {
@@ -42,7 +43,7 @@ describe('releaseProblems', () => {
   it.each<[string, string, RegExp]>([
     ['VITE_NEWS_SITE_ROOT', 'https://localhost/', /this machine/],
     ['VITE_NEWS_SITE_ROOT', 'http://news.zelmo-tv.pk/', /https/],
-    ['VITE_YOUTUBE_API_HOST', '10.0.2.2:8787', /this machine/],
+    ['VITE_YOUTUBE_API_HOST', '10.0.2.2:8787', /private/],
     ['VITE_CONNECTIVITY_PROBES', 'https://news.zelmo-tv.pk/, http://127.0.0.1:8787/health', /this machine/],
     ['VITE_FIREBASE_CONFIG', '{"apiKey":"k","projectId":"demo-zelmo-news"}', /demo/],
     ['VITE_FIRESTORE_EMULATOR_HOST', 'firestore.zelmo-tv.pk:443', /emulator/],
@@ -55,6 +56,42 @@ describe('releaseProblems', () => {
   ])('refuses %s = %s, naming it', (key, value, why) => {
     const problems = releaseProblems({ ...RELEASE, [key]: value }, {});
     expect(problems).toEqual([{ key, problem: expect.stringMatching(why) }]);
+  });
+
+  // Every spelling of this machine or of a private network, in each form a setting takes.
+  it.each<[string, string, RegExp]>([
+    ['VITE_NEWS_SITE_ROOT', 'https://127.1/', /this machine/],
+    ['VITE_NEWS_SITE_ROOT', 'https://localhost./', /this machine/],
+    ['VITE_NEWS_SITE_ROOT', 'https://app.localhost/', /this machine/],
+    ['VITE_NEWS_SITE_ROOT', 'https://2130706433/', /this machine/],
+    ['VITE_NEWS_SITE_ROOT', 'https://0x7f.0.0.1/', /this machine/],
+    ['VITE_NEWS_SITE_ROOT', 'https://0/', /this machine/],
+    ['VITE_NEWS_SITE_ROOT', 'https://[::1]/', /this machine/],
+    ['VITE_NEWS_SITE_ROOT', 'https://[::ffff:7f00:1]/', /this machine/],
+    ['VITE_NEWS_SITE_ROOT', 'https://[::ffff:127.0.0.1]/', /this machine/],
+    ['VITE_NEWS_SITE_ROOT', 'https://10.20.30.40/', /private/],
+    ['VITE_NEWS_SITE_ROOT', 'https://192.168.1.10/', /private/],
+    ['VITE_NEWS_SITE_ROOT', 'https://172.16.0.1/', /private/],
+    ['VITE_NEWS_SITE_ROOT', 'https://172.31.255.254/', /private/],
+    ['VITE_NEWS_SITE_ROOT', 'https://169.254.169.254/', /private/],
+    ['VITE_NEWS_SITE_ROOT', 'https://[fd00::1]/', /private/],
+    ['VITE_NEWS_SITE_ROOT', 'https://[fe80::1]/', /private/],
+    ['VITE_NEWS_SITE_ROOT', 'https://newsroom.local/', /private network/],
+    ['VITE_YOUTUBE_API_HOST', '2130706433', /this machine/],
+    ['VITE_YOUTUBE_API_HOST', '192.168.0.5:443', /private/],
+    ['VITE_CONNECTIVITY_PROBES', 'https://www.gstatic.com/generate_204, https://127.0.0.2/ping', /this machine/],
+    ['VITE_CONTACT_EMAIL', 'desk@10.1.1.1', /private/],
+    ['VITE_FIREBASE_CONFIG', '{"apiKey":"k","projectId":"zelmo-news-prod","authDomain":"192.168.2.2"}', /private/],
+  ])('refuses %s = %s as this machine or a private network', (key, value, why) => {
+    expect(releaseProblems({ ...RELEASE, [key]: value }, {})).toEqual([{ key, problem: expect.stringMatching(why) }]);
+  });
+
+  it('takes public addresses, and example domains only for the release smoke test', () => {
+    const publicOnes = { ...RELEASE, VITE_NEWS_SITE_ROOT: 'https://8.8.8.8/', VITE_YOUTUBE_API_HOST: '[2001:4860:4860::8888]', VITE_CONNECTIVITY_PROBES: 'https://172.32.0.1/, https://1.1.1.1/' };
+    expect(releaseProblems(publicOnes, {})).toEqual([]);
+    const examples = { ...RELEASE, VITE_NEWS_SITE_ROOT: 'https://news.zelmo.example/', VITE_CONTACT_EMAIL: 'desk@zelmo.example' };
+    expect(releaseProblems(examples, {}).map((p) => p.key)).toEqual(['VITE_NEWS_SITE_ROOT', 'VITE_CONTACT_EMAIL']);
+    expect(releaseProblems(examples, { [ALLOW_EXAMPLE_DOMAINS]: '1' })).toEqual([]);
   });
 
   it('refuses the variables that make a developer device build of capacitor.config.ts', () => {

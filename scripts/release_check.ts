@@ -1,6 +1,7 @@
 // Refuses a release build whose settings still point at the demo backend or a development setup.
 //   npx tsx scripts/release_check.ts      (run by `npm run build:release` and `npm run cap:sync`)
 import { pathToFileURL } from 'node:url';
+import ipaddr from 'ipaddr.js';
 import { loadBuildSettings } from './build_settings';
 
 export interface ReleaseProblem {
@@ -13,29 +14,77 @@ type Env = Readonly<Record<string, string | undefined>>;
 /** The variables of a developer's device build (capacitor.config.ts). */
 export const NATIVE_DEV_VARIABLES = ['NATIVE_DEV', 'NATIVE_DEV_SERVER_URL'] as const;
 
-const THIS_MACHINE = /(^|[^0-9a-z.-])(localhost|127(?:\.\d{1,3}){3}|0\.0\.0\.0|10\.0\.2\.2|\[::1\])(?=$|[^0-9a-z.-])/i;
 const DEMO_WORD = /(^|[^0-9a-z])demo(?=$|[^0-9a-z])/i;
 /** The ads SDK's published sample publisher, whose ids serve test ads only. */
 const SAMPLE_ADS_PUBLISHER = 'ca-app-pub-3940256099942544';
 /** Names reserved for documentation and tests (RFC 2606): no real service answers there. */
-const RESERVED_DOMAIN = /(^|\.)(example|test|invalid|localhost|example\.(com|net|org))$/i;
+const RESERVED_DOMAIN = /(^|\.)(example|test|invalid|example\.(com|net|org))$/i;
+/** Lets the release smoke test build with example domains (never a real service); nothing else may set it. */
+export const ALLOW_EXAMPLE_DOMAINS = 'RELEASE_CHECK_ALLOW_EXAMPLE_DOMAINS';
 
-/** Host names an address, e-mail address or host:port setting names. */
-function hostsIn(value: string): string[] {
-  const hosts = [...value.matchAll(/(?:\/\/|@)([^/:?#\s"',@]+)/g)].map((match) => match[1] ?? '');
-  if (hosts.length === 0 && /^[0-9a-z.-]+(:\d+)?$/i.test(value)) hosts.push(value.replace(/:\d+$/, ''));
+/**
+ * The host names a setting names, as a browser reads them: each address of a comma list, each
+ * text of a JSON setting, the domain of an e-mail address, or a bare host[:port]. URL parsing
+ * turns every spelling of an IPv4 address (127.1, 2130706433, 0x7f.1) into its dotted form.
+ */
+export function hostsIn(value: string): string[] {
+  const texts: string[] = [];
+  // In a JSON setting (the Firebase config) only texts that look like an address or a domain: ids and keys are not hosts.
+  const addJsonTexts = (item: unknown): void => {
+    if (typeof item === 'string' && /:\/\/|\./.test(item)) texts.push(item);
+    else if (item && typeof item === 'object') Object.values(item).forEach(addJsonTexts);
+  };
+  let json: unknown = null;
+  try {
+    json = JSON.parse(value);
+  } catch {
+    // Not JSON: an address, a list or a name.
+  }
+  if (json !== null && typeof json === 'object') addJsonTexts(json);
+  else texts.push(...value.split(','));
+  const hosts: string[] = [];
+  for (const text of texts.map((t) => t.trim()).filter((t) => t !== '')) {
+    const candidate = /^[a-z][a-z0-9+.-]*:\/\//i.test(text) ? text : /^[^\s@/]+@([^\s@/]+)$/.exec(text)?.[1] ?? (/^[^\s/?#]+$/.test(text) ? text : null);
+    if (candidate === null) continue;
+    try {
+      hosts.push(new URL(candidate.includes('://') ? candidate : `https://${candidate}`).hostname.toLowerCase());
+    } catch {
+      // Not an address: nothing to classify.
+    }
+  }
   return hosts;
 }
 
-function problemOf(key: string, value: string): string | null {
+/** Why `host` is this machine or a private network, or null for a public name or address. */
+export function privateHostProblem(host: string): string | null {
+  const name = host.replace(/\.+$/, '');
+  if (name === 'localhost' || name.endsWith('.localhost')) return `points at this machine (${host})`;
+  if (name.endsWith('.local') || name.endsWith('.internal') || name.endsWith('.home.arpa')) return `points at a private network (${host})`;
+  const bare = name.startsWith('[') && name.endsWith(']') ? name.slice(1, -1) : name;
+  if (!ipaddr.isValid(bare) || (!bare.includes(':') && !ipaddr.IPv4.isValidFourPartDecimal(bare))) return null;
+  let address = ipaddr.parse(bare);
+  if (address.kind() === 'ipv6' && (address as ipaddr.IPv6).isIPv4MappedAddress()) address = (address as ipaddr.IPv6).toIPv4Address();
+  const range = address.range();
+  if (range === 'unicast') return null;
+  const machine = range === 'loopback' || range === 'unspecified';
+  return `points at ${machine ? 'this machine' : 'a private or reserved network'} (${host}, ${range})`;
+}
+
+function problemOf(key: string, value: string, allowExampleDomains: boolean): string | null {
   if (key === 'VITE_FIRESTORE_EMULATOR_HOST' && value.trim() !== '') {
     return 'must be empty for a release: the app would talk to a Firestore emulator instead of Firestore';
   }
-  const machine = THIS_MACHINE.exec(value);
-  if (machine) return `points at this machine (${machine[2] ?? ''}), where the demo backend runs`;
+  if (key === 'VITE_PLAYER_PAGE_URL' && value.trim() === '') {
+    return "must name the player page's https address (dist/player.html on the web host): the iOS app's players live there";
+  }
+  const hosts = hostsIn(value);
+  for (const host of hosts) {
+    const problem = privateHostProblem(host);
+    if (problem) return problem;
+  }
   if (value.includes(SAMPLE_ADS_PUBLISHER)) return "is the ads SDK's sample id, which serves test ads only";
   if (DEMO_WORD.test(value)) return 'is a demo value';
-  const reserved = hostsIn(value).find((host) => RESERVED_DOMAIN.test(host));
+  const reserved = allowExampleDomains ? undefined : hosts.find((host) => RESERVED_DOMAIN.test(host.replace(/\.+$/, '')));
   if (reserved) return `names ${reserved}, a domain reserved for examples`;
   if (/\bhttp:\/\//i.test(value)) return 'must use https';
   return null;
@@ -48,7 +97,7 @@ function problemOf(key: string, value: string): string | null {
 export function releaseProblems(effective: Env, processEnv: Env): ReleaseProblem[] {
   const problems: ReleaseProblem[] = [];
   for (const [key, value] of Object.entries(effective)) {
-    const problem = problemOf(key, value ?? '');
+    const problem = problemOf(key, value ?? '', processEnv[ALLOW_EXAMPLE_DOMAINS] === '1');
     if (problem) problems.push({ key, problem });
   }
   for (const key of NATIVE_DEV_VARIABLES) {
@@ -59,7 +108,7 @@ export function releaseProblems(effective: Env, processEnv: Env): ReleaseProblem
 
 /** Checks the settings of a production build; prints why and returns false when they are not a release's. */
 export async function checkRelease(): Promise<boolean> {
-  const { effective, error } = await loadBuildSettings('production');
+  const { effective, error } = loadBuildSettings('production');
   const problems = error ? [{ key: 'settings', problem: error.message }] : releaseProblems(effective, process.env);
   if (problems.length === 0) return true;
   console.error('Release refused: these settings are not a release\'s (set them in .env.production, see .env.example and docs/release.md):');

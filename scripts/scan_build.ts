@@ -6,6 +6,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { DEFAULT_DEMO_BACKEND_ORIGIN, demoSettings } from '../src/config/demo_settings';
 import { loadBuildSettings, ROOT } from './build_settings';
 
 export interface Finding {
@@ -70,9 +71,43 @@ export function scanBuild(dir: string, allowed: readonly string[]): Finding[] {
   return findings;
 }
 
+/** Settings whose defaults are real values (a release may well keep them). */
+const REAL_DEFAULTS = new Set(['VITE_ARABIC_FONT_FAMILY', 'VITE_LOG_LEVEL']);
+
+/** The demo backend's values (its address, keys, project, ad units) that a release must not carry: those it was not given. */
+export function demoValues(effective: Readonly<Record<string, string>>): string[] {
+  const given = new Set(allowedValues(effective));
+  const demo = Object.fromEntries(Object.entries(demoSettings()).filter(([key]) => !REAL_DEFAULTS.has(key)));
+  return [...new Set([new URL(DEFAULT_DEMO_BACKEND_ORIGIN).hostname, ...allowedValues(demo)])].filter((value) => !given.has(value));
+}
+
+/** Files of `dir` that carry a demo value, each with the first it found. */
+export function demoLeftovers(dir: string, values: readonly string[]): Finding[] {
+  const findings: Finding[] = [];
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !TEXT_FILE.test(entry.name)) continue;
+    const text = readFileSync(join(entry.parentPath, entry.name), 'utf8');
+    const found = values.find((value) => text.includes(value));
+    if (found) findings.push({ file: relative(dir, join(entry.parentPath, entry.name)), kind: 'demo value', excerpt: found });
+  }
+  return findings;
+}
+
+/** Checks a release build: no demo value in any file. */
+export function checkNoDemoValues(dir: string): boolean {
+  const findings = demoLeftovers(dir, demoValues(loadBuildSettings('production').effective));
+  for (const { file, excerpt } of findings) console.error(`  ${file}: the demo value ${excerpt}`);
+  if (findings.length > 0) {
+    console.error(`The release in ${dir} carries demo values (above): a release must carry its own settings only.`);
+    return false;
+  }
+  console.log(`✔ ${relative(ROOT, dir) || dir}: no demo values`);
+  return true;
+}
+
 /** Scans a build made with the production settings; prints what it found and returns whether it is clean. */
 export async function checkBuild(dir: string): Promise<boolean> {
-  const { effective } = await loadBuildSettings('production');
+  const { effective } = loadBuildSettings('production');
   const findings = scanBuild(dir, allowedValues(effective));
   for (const { file, kind, excerpt } of findings) console.error(`  ${file}: ${kind} (${excerpt})`);
   if (findings.length > 0) {

@@ -6,7 +6,8 @@ import { readFile } from 'node:fs/promises';
 import { transformWithEsbuild, type Plugin } from 'vite';
 import type { DeploymentSettings } from '../src/config/env';
 import { AD_FRAME_PAGE } from '../src/platform/ads/frame/protocol';
-import { adFrameDirectives, deploymentOf, escapeAttribute, policyMeta } from './vite_csp';
+import { deploymentOf, type BuildSettings } from './build_settings';
+import { adFrameDirectives, escapeAttribute, policyMeta } from './vite_csp';
 
 const HOST_SOURCE = new URL('../src/platform/ads/frame/ad_host.ts', import.meta.url).pathname;
 /** The dev server's address of the frame's script. */
@@ -36,15 +37,12 @@ export function adFrameHtml(scriptSrc: string, settings: DeploymentSettings, wit
 `;
 }
 
-export function adFramePage(): Plugin {
-  let mode = 'production';
+export function adFramePage(build: BuildSettings): Plugin {
   let base = '/';
-  let settings: Promise<DeploymentSettings> | undefined;
-  const settingsOnce = () => (settings ??= deploymentOf(mode));
+  const settingsOnce = async () => deploymentOf(build);
   return {
     name: 'ad-frame-page',
     configResolved(config) {
-      mode = config.mode;
       base = config.base;
     },
     configureServer(server) {

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_BACKEND_ORIGIN, readDeployment } from '../src/config/env';
+import { DEFAULT_DEMO_BACKEND_ORIGIN, DEFAULT_ENV } from '../src/config/demo_settings';
+import { readDeployment } from '../src/config/env';
 import { adFrameDirectives, appDirectives, inlineScriptsIn, policyMeta, serializePolicy } from './vite_csp';
 
 const RELEASE = readDeployment({
+  ...DEFAULT_ENV,
   VITE_NEWS_SITE_ROOT: 'https://www.zelmonews.tv/',
   VITE_YOUTUBE_API_HOST: 'www.googleapis.com',
   VITE_YOUTUBE_IFRAME_API_URL: 'https://www.youtube.com/iframe_api',
@@ -10,8 +12,8 @@ const RELEASE = readDeployment({
   VITE_ADS_SCRIPT_URL: 'https://securepubads.g.doubleclick.net/tag/js/gpt.js',
   VITE_CONNECTIVITY_PROBES: 'https://www.zelmonews.tv/wp-json/, https://connectivity.zelmo.tv/ping',
 });
-const DEMO = readDeployment({});
-const demo = DEMO_BACKEND_ORIGIN;
+const DEMO = readDeployment(DEFAULT_ENV);
+const demo = DEFAULT_DEMO_BACKEND_ORIGIN;
 
 describe('the app’s policy', () => {
   it('allows exactly the services of a release build', () => {

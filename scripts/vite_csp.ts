@@ -3,7 +3,7 @@
 // The build fails when a page it writes carries an inline script or an inline event handler.
 import type { Plugin } from 'vite';
 import type { DeploymentSettings } from '../src/config/env';
-import { loadBuildSettings } from './build_settings';
+import { deploymentOf, type BuildSettings } from './build_settings';
 
 export type Directives = Readonly<Record<string, readonly string[]>>;
 
@@ -46,8 +46,8 @@ export function appDirectives(s: DeploymentSettings): Directives {
     'img-src': unique(["'self'", 'data:', 'https:', ...plainHttp([site, youtubeApi, player])]),
     'font-src': ["'self'"],
     'connect-src': unique(["'self'", site, youtubeApi, firestoreOrigin(s), ...s.connectivityProbes.map(origin)]),
-    // The ad frame is the app's own page; the players are the IFrame API's frames.
-    'frame-src': unique(["'self'", ...playerFrames]),
+    // The ad frame is the app's own page; the players are the IFrame API's frames, or the player page's (iOS).
+    'frame-src': unique(["'self'", ...playerFrames, ...(s.playerPageUrl ? [origin(s.playerPageUrl)] : [])]),
     'worker-src': ["'self'"],
     'manifest-src': ["'self'"],
     'object-src': ["'none'"],
@@ -80,6 +80,26 @@ export function adFrameDirectives(s: DeploymentSettings): Directives {
   };
 }
 
+/**
+ * The player page's policy: the IFrame API's script and frames, its pictures, and (for a
+ * stand-in player served from another host) connections to that host.
+ */
+export function playerPageDirectives(s: DeploymentSettings): Directives {
+  const player = origin(s.youtubeIframeApiUrl);
+  const playerFrames = YOUTUBE_HOSTS.has(new URL(player).hostname) ? YOUTUBE_PLAYER_FRAMES : [player];
+  return {
+    'default-src': ["'none'"],
+    'script-src': unique(["'self'", player]),
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': unique(["'self'", 'data:', 'https:', ...plainHttp([player])]),
+    'connect-src': unique(["'self'", player]),
+    'frame-src': unique(playerFrames),
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'none'"],
+  };
+}
+
 export function serializePolicy(directives: Directives): string {
   return Object.entries(directives)
     .map(([name, sources]) => `${name} ${sources.join(' ')}`)
@@ -106,28 +126,22 @@ export function policyMeta(directives: Directives): string {
   return `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(serializePolicy(directives))}">`;
 }
 
-/** Settings of a build of `mode`, read the way the app itself reads them. */
-export async function deploymentOf(mode: string): Promise<DeploymentSettings> {
-  const { deployment, error } = await loadBuildSettings(mode);
-  if (!deployment) throw error ?? new Error('The deployment settings could not be read');
-  return deployment;
-}
-
 /** Puts the app's policy first in the head of index.html and checks every page the build writes. */
-export function contentSecurityPolicy(): Plugin {
+export function contentSecurityPolicy(build: BuildSettings): Plugin {
   let settings: DeploymentSettings | undefined;
   return {
     name: 'content-security-policy',
     // The dev server's own inline module scripts (hot reload) would be refused: production builds only.
     apply: 'build',
-    async configResolved(config) {
-      settings = await deploymentOf(config.mode);
+    configResolved() {
+      settings = deploymentOf(build);
     },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        if (!settings || !ctx.filename.endsWith('/index.html')) return html;
-        return html.replace(/<head>/i, (head) => `${head}\n    ${policyMeta(appDirectives(settings as DeploymentSettings))}`);
+        if (!settings) return html;
+        const page = ctx.filename.endsWith('/index.html') ? appDirectives(settings) : ctx.filename.endsWith('/player.html') ? playerPageDirectives(settings) : null;
+        return page ? html.replace(/<head>/i, (head) => `${head}\n    ${policyMeta(page)}`) : html;
       },
     },
     generateBundle: {

@@ -18,8 +18,9 @@ export function firstScreenPreload(startModule = 'src/app/start.tsx'): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle }) {
-        if (!bundle) return [];
+      handler(_html, { bundle, filename }) {
+        // The app's page only (not the player page).
+        if (!bundle || !filename.endsWith('/index.html')) return [];
         // The file that holds start-up (Rollup may merge it with the code it shares, leaving no facade).
         const start = Object.values(bundle).find((output) => output.type === 'chunk' && output.moduleIds.some((id) => id.endsWith(startModule)));
         if (!start || start.type !== 'chunk') return [];

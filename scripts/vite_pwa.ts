@@ -54,7 +54,8 @@ export function installableApp(): Plugin[] {
       },
       workbox: {
         // woff2 only: every browser that runs the app takes it, so the woff copies are never asked for.
-        globPatterns: ['**/*.{html,js,css,woff2,wasm,png,jpeg,jpg,svg,webmanifest}'],
+        // Every picture format the first screen draws (the splash and the top-bar logo are AVIF and WebP first).
+        globPatterns: ['**/*.{html,js,css,woff2,wasm,png,jpeg,jpg,webp,avif,svg,webmanifest}'],
         // Only the build's own names carry a content hash; the pictures under public/assets/ keep their names and are revisioned.
         dontCacheBustURLsMatching: /-[\w-]{8}\.[a-z0-9]+$/,
         // The largest file is the app's main chunk (about 1.3 MB); room for growth without dropping it silently.

@@ -88,6 +88,19 @@ export function faultsOf(name: string, req?: IncomingMessage): Faults {
   }
 }
 
+/**
+ * The address the client used to reach this backend: its Host, or the one a proxy in front
+ * names (X-Forwarded-Proto and -Host, as the release smoke test's browser routing sends), so
+ * the addresses in answers (pictures, next pages) point where the client can reach them.
+ */
+export function publicOrigin(req: IncomingMessage, fallbackHost: string): string {
+  const forwardedHost = req.headers['x-forwarded-host'];
+  const forwardedProto = req.headers['x-forwarded-proto'];
+  const host = typeof forwardedHost === 'string' && /^[a-z0-9.-]+(:\d+)?$/i.test(forwardedHost) ? forwardedHost : req.headers.host ?? fallbackHost;
+  const scheme = forwardedProto === 'https' ? 'https' : 'http';
+  return `${scheme}://${host}`;
+}
+
 /** CORS the way the real services answer: the request's Origin echoed back. */
 export function applyCors(req: IncomingMessage, res: ServerResponse): void {
   const origin = req.headers.origin;

@@ -1,4 +1,4 @@
-import { faultsOf, sendWithFaults, type DemoModule, type DemoRequest, type Faults, type WordpressAnswer } from './http_util';
+import { faultsOf, publicOrigin, sendWithFaults, type DemoModule, type DemoRequest, type Faults, type WordpressAnswer } from './http_util';
 import { buildPage, buildPosts, embedView, siteTimeZone, wpJson, type WpPost } from './wordpress_content';
 
 /** Posts are dated relative to this moment, so "5 mins ago" stays true to life. */
@@ -247,7 +247,7 @@ export const wordpress: DemoModule = {
     const { url, method, req } = request;
     const privacy = url.pathname === '/privacy-policy/' || url.pathname === '/privacy-policy';
     if (!url.pathname.startsWith('/wp-json') && !privacy) return false;
-    const origin = `http://${req.headers.host ?? url.host}`;
+    const origin = publicOrigin(req, url.host);
     const { status: forced, errorBody } = faultsOf('wordpress', req);
     if (forced) {
       await sendForcedStatus(request, forced, errorBody);

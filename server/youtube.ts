@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { DEMO_CHANNEL_ID } from './firestore';
-import { faultsOf, sendJson, sendWithFaults, type DemoModule, type DemoRequest } from './http_util';
+import { faultsOf, publicOrigin, sendJson, sendWithFaults, type DemoModule, type DemoRequest } from './http_util';
 import {
   DEMO_CHANNEL_TITLE,
   DEMO_PLAYLISTS,
@@ -23,6 +23,9 @@ import {
  */
 
 /** The key the demo build sends (src/config/env.ts); any other key is refused as the real API refuses it. */
+/** The player's error when the embedding page sends no http(s) Referer. */
+export const EMBEDDER_IDENTITY_MISSING = 153;
+
 export const DEMO_YOUTUBE_API_KEY = 'demo-youtube-api-key-000000000000000000';
 
 const JSON_HEADERS = {
@@ -241,7 +244,7 @@ export const youtube: DemoModule = {
   name: 'youtube',
   async handle(request) {
     const { url, req, res } = request;
-    const origin = `http://${req.headers.host ?? url.host}`;
+    const origin = publicOrigin(req, url.host);
     const list = LISTS[url.pathname];
     if (list) {
       const forced = faultsOf('youtube', req).status;
@@ -261,7 +264,11 @@ export const youtube: DemoModule = {
     const meta = /^\/demo\/youtube\/videos\/([A-Za-z0-9_-]{1,64})$/.exec(url.pathname);
     if (meta) {
       const video = demoVideo(meta[1] ?? '');
-      if (!video) sendJson(res, 404, { error: 'unknown video' });
+      const referer = req.headers.referer ?? '';
+      // As the real embed: a page that does not name itself with an http(s) Referer gets error 153
+      // ("embedder identity missing"), as the iOS app's capacitor:// page does.
+      if (!/^https?:\/\//i.test(referer)) sendJson(res, 403, { error: 'embedder identity missing referrer', code: EMBEDDER_IDENTITY_MISSING });
+      else if (!video) sendJson(res, 404, { error: 'unknown video' });
       else sendJson(res, 200, { id: video.id, title: video.title, thumbnail: thumbnailUrl(origin, video.id), seconds: video.seconds, live: video.seconds === null });
       return true;
     }

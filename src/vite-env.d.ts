@@ -19,8 +19,7 @@ interface ImportMetaEnv {
   readonly VITE_ADS_APPLICATION_ID_ANDROID?: string;
   readonly VITE_ADS_APPLICATION_ID_IOS?: string;
   readonly VITE_LOG_LEVEL?: string;
-  /** Origin of the demo backend the defaults point at (only for parallel test runs). */
-  readonly VITE_DEMO_BACKEND_ORIGIN?: string;
+  readonly VITE_PLAYER_PAGE_URL?: string;
 }
 
 interface ImportMeta {

@@ -33,8 +33,10 @@
 
   function loadMetadata(videoId) {
     if (!metadata[videoId]) {
+      // The embed request: like the real player's, it is refused (error 153) without an http(s) Referer.
       metadata[videoId] = fetch(origin + '/demo/youtube/videos/' + encodeURIComponent(videoId)).then((response) => {
-        return response.ok ? response.json() : null;
+        if (response.ok) return response.json();
+        return response.status === 403 ? response.json().then((body) => ({ refused: body.code })) : null;
       }).catch(() => {
         return null;
       });
@@ -135,8 +137,9 @@
     var ready = this._videoId === '' ? Promise.resolve(null) : loadMetadata(this._videoId);
     ready.then((meta) => {
       if (this._destroyed) return;
-      this._meta = meta;
-      if (this._videoId !== '' && !meta) this._failed = 100;
+      this._meta = meta && meta.refused ? null : meta;
+      if (meta && meta.refused) this._failed = meta.refused;
+      else if (this._videoId !== '' && !meta) this._failed = 100;
       this._render();
       this._ready = true;
       this._emit('onReady', undefined);

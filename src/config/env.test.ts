@@ -1,21 +1,30 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_ENV, DEMO_BACKEND_ORIGIN, SettingsError, isLocalDemoBuild, readDeployment, siteRootWithoutSlash, type SettingKey } from './env';
+import { DEFAULT_DEMO_BACKEND_ORIGIN, DEFAULT_ENV } from './demo_settings';
+import { deployment, SettingsError, isLocalDemoBuild, readDeployment, siteRootWithoutSlash, type SettingKey } from './env';
 
 describe('readDeployment', () => {
-  it('defaults to the demo backend on this machine', () => {
-    const s = readDeployment({});
+  it('reads the demo backend on this machine from the demo settings, which the tests’ build compiles in', () => {
+    const s = readDeployment(DEFAULT_ENV);
     expect(s.newsSiteRoot).toBe(DEFAULT_ENV.VITE_NEWS_SITE_ROOT);
-    // The demo backend's origin moves with VITE_DEMO_BACKEND_ORIGIN (parallel test runs on other ports).
-    const demo = new URL(DEMO_BACKEND_ORIGIN);
+    const demo = new URL(DEFAULT_DEMO_BACKEND_ORIGIN);
     expect(s.firestoreEmulatorHost).toEqual({ host: demo.hostname, port: Number(demo.port) });
     expect(s.youtubeApiScheme).toBe('http');
-    expect(s.connectivityProbes).toEqual([`${DEMO_BACKEND_ORIGIN}/health`]);
-    expect(siteRootWithoutSlash(s)).toBe(DEMO_BACKEND_ORIGIN);
+    expect(s.connectivityProbes).toEqual([`${DEFAULT_DEMO_BACKEND_ORIGIN}/health`]);
+    expect(siteRootWithoutSlash(s)).toBe(DEFAULT_DEMO_BACKEND_ORIGIN);
     expect(isLocalDemoBuild(s)).toBe(true);
+    expect(s.logLevel).toBe('warn');
+    expect(deployment).toEqual(s);
+  });
+
+  it('has no defaults of its own: a setting not given is missing', () => {
+    expect(() => readDeployment({})).toThrow('Setting VITE_NEWS_SITE_ROOT is missing');
+    const { VITE_YOUTUBE_API_KEY: _key, ...withoutKey } = DEFAULT_ENV;
+    expect(() => readDeployment(withoutKey)).toThrow('Setting VITE_YOUTUBE_API_KEY is missing');
   });
 
   it('takes real services: https everywhere, no emulator, several probes', () => {
     const s = readDeployment({
+      ...DEFAULT_ENV,
       VITE_NEWS_SITE_ROOT: 'https://news.example/',
       VITE_YOUTUBE_API_HOST: 'www.googleapis.com',
       VITE_FIRESTORE_EMULATOR_HOST: '',
@@ -51,7 +60,7 @@ describe('readDeployment', () => {
   ])('refuses %s = %j with an error naming the setting', (key, value) => {
     let error: unknown;
     try {
-      readDeployment({ [key]: value });
+      readDeployment({ ...DEFAULT_ENV, [key]: value });
     } catch (e) {
       error = e;
     }

@@ -1,243 +1,39 @@
 /**
- * Deployment settings. Every address, key and ad unit the app uses is read
- * here from Vite's `VITE_…` variables, validated once, and exported as one
- * frozen object. The defaults point at the embedded demo backend on
- * 127.0.0.1, so a machine without internet runs the app as it is.
+ * The deployment settings of this build. The build compiles in each `VITE_…` value it worked out
+ * (scripts/build_settings.ts), so the app carries its own settings and nothing else: no table of
+ * defaults. Importing this module fails at start when a setting is bad; src/app/start.tsx shows
+ * the message naming it.
  */
+import { isLocalDemoBuild as isLocalDemo, readDeployment, siteRootWithoutSlash as siteRoot, type DeploymentSettings } from './settings';
 
-import { LOG_LEVELS, type LogLevel } from '../utils/logger';
+export * from './settings';
 
-export interface FirebaseWebConfig {
-  readonly apiKey: string;
-  readonly projectId: string;
-  readonly appId?: string;
-  readonly authDomain?: string;
-  readonly [key: string]: string | undefined;
-}
-
-export interface DeploymentSettings {
-  /** The news site's root address, ending in "/". */
-  readonly newsSiteRoot: string;
-  /** Host (and optional port) of the YouTube Data API v3 endpoint. */
-  readonly youtubeApiHost: string;
-  /** Scheme used for the YouTube Data API: "https", or "http" for a loopback demo host. */
-  readonly youtubeApiScheme: 'https' | 'http';
-  readonly youtubeApiKey: string;
-  readonly youtubeIframeApiUrl: string;
-  readonly firebaseConfig: FirebaseWebConfig;
-  /** host:port of a Firestore emulator, or null for the real service. */
-  readonly firestoreEmulatorHost: { readonly host: string; readonly port: number } | null;
-  readonly adsScriptUrl: string;
-  readonly adUnitPrimary: string;
-  readonly adUnitSecondary: string;
-  readonly contactEmail: string;
-  readonly downloadLink: string;
-  /** The channel's privacy policy page, opened from the drawer. */
-  readonly privacyPolicyUrl: string;
-  /** The slug of the site's page whose text the About Us screen shows. */
-  readonly aboutPageSlug: string;
-  readonly arabicFontFamily: string;
-  readonly connectivityProbes: readonly string[];
-  /** The ads application ids of the Android and the iOS app (native project settings, written at sync). */
-  readonly adsApplicationIdAndroid: string;
-  readonly adsApplicationIdIos: string;
-  /** The lowest level of log line written to the console. */
-  readonly logLevel: LogLevel;
-}
-
-export type SettingKey =
-  | 'VITE_NEWS_SITE_ROOT'
-  | 'VITE_YOUTUBE_API_HOST'
-  | 'VITE_YOUTUBE_API_KEY'
-  | 'VITE_YOUTUBE_IFRAME_API_URL'
-  | 'VITE_FIREBASE_CONFIG'
-  | 'VITE_FIRESTORE_EMULATOR_HOST'
-  | 'VITE_ADS_SCRIPT_URL'
-  | 'VITE_AD_UNIT_PRIMARY'
-  | 'VITE_AD_UNIT_SECONDARY'
-  | 'VITE_CONTACT_EMAIL'
-  | 'VITE_DOWNLOAD_LINK'
-  | 'VITE_PRIVACY_POLICY_URL'
-  | 'VITE_ABOUT_PAGE_SLUG'
-  | 'VITE_ARABIC_FONT_FAMILY'
-  | 'VITE_CONNECTIVITY_PROBES'
-  | 'VITE_ADS_APPLICATION_ID_ANDROID'
-  | 'VITE_ADS_APPLICATION_ID_IOS'
-  | 'VITE_LOG_LEVEL';
-
-export type SettingsEnv = Partial<Record<SettingKey, string | undefined>>;
-
-/** Where the demo backend listens; a build for a second backend (parallel test runs) overrides it. */
-export const DEMO_BACKEND_ORIGIN: string = import.meta.env.VITE_DEMO_BACKEND_ORIGIN ?? 'http://127.0.0.1:8787';
-const DEMO_BACKEND_HOST = DEMO_BACKEND_ORIGIN.replace(/^https?:\/\//, '');
-
-/** Defaults: the demo backend. Production builds override them in `.env.production`. */
-export const DEFAULT_ENV: Readonly<Record<SettingKey, string>> = {
-  VITE_NEWS_SITE_ROOT: `${DEMO_BACKEND_ORIGIN}/`,
-  VITE_YOUTUBE_API_HOST: DEMO_BACKEND_HOST,
-  VITE_YOUTUBE_API_KEY: 'demo-youtube-api-key-000000000000000000',
-  VITE_YOUTUBE_IFRAME_API_URL: `${DEMO_BACKEND_ORIGIN}/demo/youtube/iframe_api.js`,
-  VITE_FIREBASE_CONFIG: JSON.stringify({ apiKey: 'demo-api-key', projectId: 'demo-zelmo-news', appId: '1:000000000000:web:demo' }),
-  VITE_FIRESTORE_EMULATOR_HOST: DEMO_BACKEND_HOST,
-  VITE_ADS_SCRIPT_URL: `${DEMO_BACKEND_ORIGIN}/demo/ads/gpt.js`,
-  VITE_AD_UNIT_PRIMARY: '/000000/demo-primary',
-  VITE_AD_UNIT_SECONDARY: '/000000/demo-secondary',
-  VITE_CONTACT_EMAIL: 'news@zelmo.example',
-  VITE_DOWNLOAD_LINK: 'https://zelmo.example/app',
-  VITE_PRIVACY_POLICY_URL: `${DEMO_BACKEND_ORIGIN}/privacy-policy/`,
-  VITE_ABOUT_PAGE_SLUG: 'about-us',
-  VITE_ARABIC_FONT_FAMILY: 'Noto Naskh Arabic',
-  VITE_CONNECTIVITY_PROBES: `${DEMO_BACKEND_ORIGIN}/health`,
-  // The ads SDK's published sample ids, which only ever serve test ads.
-  VITE_ADS_APPLICATION_ID_ANDROID: 'ca-app-pub-3940256099942544~3347511713',
-  VITE_ADS_APPLICATION_ID_IOS: 'ca-app-pub-3940256099942544~1458002511',
-  VITE_LOG_LEVEL: 'debug',
-};
-
-export class SettingsError extends Error {
-  constructor(
-    readonly key: SettingKey,
-    problem: string,
-  ) {
-    super(`Setting ${key} ${problem}`);
-    this.name = 'SettingsError';
-  }
-}
-
-function isLogLevel(value: string): value is LogLevel {
-  return (LOG_LEVELS as readonly string[]).includes(value);
-}
-
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
-
-function isLoopback(url: URL): boolean {
-  return LOOPBACK_HOSTS.has(url.hostname);
-}
-
-/** An https address, or http on a loopback host (the demo backend). */
-function parseServiceUrl(key: SettingKey, value: string): URL {
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    throw new SettingsError(key, `is not an address: "${value}"`);
-  }
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopback(url))) {
-    throw new SettingsError(key, 'must be an https address (http only for localhost or 127.0.0.1)');
-  }
-  return url;
-}
-
-function parseHostPort(key: SettingKey, value: string): { host: string; port: number } {
-  const match = /^([A-Za-z0-9.-]+|\[[0-9a-fA-F:]+\]):(\d{1,5})$/.exec(value);
-  const port = match ? Number(match[2]) : NaN;
-  if (!match || !(port > 0 && port < 65536)) {
-    throw new SettingsError(key, `must be host:port, got "${value}"`);
-  }
-  return { host: match?.[1] ?? '', port };
-}
-
-function required(env: SettingsEnv, key: SettingKey): string {
-  const raw = env[key] ?? DEFAULT_ENV[key];
-  const value = raw.trim();
-  if (value === '') throw new SettingsError(key, 'is missing');
-  return value;
-}
-
-/** Reads and validates the settings; throws a `SettingsError` naming the first bad key. */
-export function readDeployment(env: SettingsEnv): DeploymentSettings {
-  const newsSiteRoot = required(env, 'VITE_NEWS_SITE_ROOT');
-  parseServiceUrl('VITE_NEWS_SITE_ROOT', newsSiteRoot);
-  if (!newsSiteRoot.endsWith('/')) throw new SettingsError('VITE_NEWS_SITE_ROOT', 'must end in "/"');
-
-  const youtubeApiHost = required(env, 'VITE_YOUTUBE_API_HOST');
-  if (/[/?#@\s]/.test(youtubeApiHost)) {
-    throw new SettingsError('VITE_YOUTUBE_API_HOST', `must be a bare host name, got "${youtubeApiHost}"`);
-  }
-  const youtubeHostName = youtubeApiHost.replace(/:\d+$/, '');
-  const youtubeApiScheme = LOOPBACK_HOSTS.has(youtubeHostName) ? 'http' : 'https';
-
-  const youtubeIframeApiUrl = required(env, 'VITE_YOUTUBE_IFRAME_API_URL');
-  parseServiceUrl('VITE_YOUTUBE_IFRAME_API_URL', youtubeIframeApiUrl);
-
-  let firebaseConfig: FirebaseWebConfig;
-  try {
-    const parsed: unknown = JSON.parse(required(env, 'VITE_FIREBASE_CONFIG'));
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error('not an object');
-    const record = parsed as Record<string, unknown>;
-    if (typeof record.apiKey !== 'string' || typeof record.projectId !== 'string' || record.projectId === '') {
-      throw new Error('needs "apiKey" and "projectId"');
-    }
-    firebaseConfig = record as FirebaseWebConfig;
-  } catch (error) {
-    throw new SettingsError('VITE_FIREBASE_CONFIG', `must be the Firebase web config as JSON (${(error as Error).message})`);
-  }
-
-  const emulatorRaw = (env.VITE_FIRESTORE_EMULATOR_HOST ?? DEFAULT_ENV.VITE_FIRESTORE_EMULATOR_HOST).trim();
-  const firestoreEmulatorHost = emulatorRaw === '' ? null : parseHostPort('VITE_FIRESTORE_EMULATOR_HOST', emulatorRaw);
-
-  const adsScriptUrl = required(env, 'VITE_ADS_SCRIPT_URL');
-  parseServiceUrl('VITE_ADS_SCRIPT_URL', adsScriptUrl);
-
-  const contactEmail = required(env, 'VITE_CONTACT_EMAIL');
-  if (!/^[^\s@]+@[^\s@]+$/.test(contactEmail)) {
-    throw new SettingsError('VITE_CONTACT_EMAIL', `is not an e-mail address: "${contactEmail}"`);
-  }
-  const downloadLink = required(env, 'VITE_DOWNLOAD_LINK');
-  parseServiceUrl('VITE_DOWNLOAD_LINK', downloadLink);
-  const privacyPolicyUrl = required(env, 'VITE_PRIVACY_POLICY_URL');
-  parseServiceUrl('VITE_PRIVACY_POLICY_URL', privacyPolicyUrl);
-  const aboutPageSlug = required(env, 'VITE_ABOUT_PAGE_SLUG');
-  // A WordPress slug: lower-case letters, digits, hyphens (and the percent escapes of other scripts).
-  if (!/^[a-z0-9%_-]{1,200}$/.test(aboutPageSlug)) throw new SettingsError('VITE_ABOUT_PAGE_SLUG', `must be a page slug (a-z, 0-9, -), got "${aboutPageSlug}"`);
-
-  const connectivityProbes = required(env, 'VITE_CONNECTIVITY_PROBES')
-    .split(',')
-    .map((probe) => probe.trim())
-    .filter((probe) => probe !== '');
-  if (connectivityProbes.length === 0) throw new SettingsError('VITE_CONNECTIVITY_PROBES', 'is missing');
-  for (const probe of connectivityProbes) parseServiceUrl('VITE_CONNECTIVITY_PROBES', probe);
-
-  const adsApplicationId = (key: SettingKey): string => {
-    const value = required(env, key);
-    if (!/^ca-app-pub-\d{16}~\d{10}$/.test(value)) throw new SettingsError(key, `must look like ca-app-pub-0000000000000000~0000000000, got "${value}"`);
-    return value;
-  };
-  const adsApplicationIdAndroid = adsApplicationId('VITE_ADS_APPLICATION_ID_ANDROID');
-  const adsApplicationIdIos = adsApplicationId('VITE_ADS_APPLICATION_ID_IOS');
-
-  const logLevel = required(env, 'VITE_LOG_LEVEL');
-  if (!isLogLevel(logLevel)) throw new SettingsError('VITE_LOG_LEVEL', `must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
-
-  return Object.freeze({
-    newsSiteRoot,
-    youtubeApiHost,
-    youtubeApiScheme,
-    youtubeApiKey: required(env, 'VITE_YOUTUBE_API_KEY'),
-    youtubeIframeApiUrl,
-    firebaseConfig: Object.freeze(firebaseConfig),
-    firestoreEmulatorHost,
-    adsScriptUrl,
-    adUnitPrimary: required(env, 'VITE_AD_UNIT_PRIMARY'),
-    adUnitSecondary: required(env, 'VITE_AD_UNIT_SECONDARY'),
-    contactEmail,
-    downloadLink,
-    privacyPolicyUrl,
-    aboutPageSlug,
-    arabicFontFamily: required(env, 'VITE_ARABIC_FONT_FAMILY'),
-    connectivityProbes: Object.freeze(connectivityProbes),
-    adsApplicationIdAndroid,
-    adsApplicationIdIos,
-    logLevel,
-  });
-}
-
-/** The settings of this build. Importing this module fails at start when a setting is bad. */
-export const deployment: DeploymentSettings = readDeployment(import.meta.env);
+// Each setting read by its own name: the build replaces exactly these expressions with the values.
+export const deployment: DeploymentSettings = readDeployment({
+  VITE_NEWS_SITE_ROOT: import.meta.env.VITE_NEWS_SITE_ROOT,
+  VITE_YOUTUBE_API_HOST: import.meta.env.VITE_YOUTUBE_API_HOST,
+  VITE_YOUTUBE_API_KEY: import.meta.env.VITE_YOUTUBE_API_KEY,
+  VITE_YOUTUBE_IFRAME_API_URL: import.meta.env.VITE_YOUTUBE_IFRAME_API_URL,
+  VITE_FIREBASE_CONFIG: import.meta.env.VITE_FIREBASE_CONFIG,
+  VITE_FIRESTORE_EMULATOR_HOST: import.meta.env.VITE_FIRESTORE_EMULATOR_HOST,
+  VITE_ADS_SCRIPT_URL: import.meta.env.VITE_ADS_SCRIPT_URL,
+  VITE_AD_UNIT_PRIMARY: import.meta.env.VITE_AD_UNIT_PRIMARY,
+  VITE_AD_UNIT_SECONDARY: import.meta.env.VITE_AD_UNIT_SECONDARY,
+  VITE_CONTACT_EMAIL: import.meta.env.VITE_CONTACT_EMAIL,
+  VITE_DOWNLOAD_LINK: import.meta.env.VITE_DOWNLOAD_LINK,
+  VITE_PRIVACY_POLICY_URL: import.meta.env.VITE_PRIVACY_POLICY_URL,
+  VITE_ABOUT_PAGE_SLUG: import.meta.env.VITE_ABOUT_PAGE_SLUG,
+  VITE_ARABIC_FONT_FAMILY: import.meta.env.VITE_ARABIC_FONT_FAMILY,
+  VITE_CONNECTIVITY_PROBES: import.meta.env.VITE_CONNECTIVITY_PROBES,
+  VITE_ADS_APPLICATION_ID_ANDROID: import.meta.env.VITE_ADS_APPLICATION_ID_ANDROID,
+  VITE_ADS_APPLICATION_ID_IOS: import.meta.env.VITE_ADS_APPLICATION_ID_IOS,
+  VITE_LOG_LEVEL: import.meta.env.VITE_LOG_LEVEL,
+  VITE_PLAYER_PAGE_URL: import.meta.env.VITE_PLAYER_PAGE_URL,
+});
 
 /** The news site's root address without its trailing "/" (used in the share text). */
 export function siteRootWithoutSlash(s: DeploymentSettings = deployment): string {
-  return s.newsSiteRoot.replace(/\/+$/, '');
+  return siteRoot(s);
 }
 
 /**
@@ -245,5 +41,5 @@ export function siteRootWithoutSlash(s: DeploymentSettings = deployment): string
  * such builds open the test pages and test handles that browser tests use.
  */
 export function isLocalDemoBuild(s: DeploymentSettings = deployment): boolean {
-  return isLoopback(new URL(s.newsSiteRoot)) && s.firestoreEmulatorHost !== null;
+  return isLocalDemo(s);
 }

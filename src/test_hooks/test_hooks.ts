@@ -14,6 +14,7 @@ import { isLocalDemoBuild } from '../config/env';
 import { AppDatabase } from '../db/app_database';
 import { FavouriteEntity } from '../db/entity/favourite_entity';
 import { adsSeam } from '../platform/ads';
+import { framedPlayers, playerPageUrl, youtubeSeam } from '../platform/youtube';
 import { AD_FRAME_PAGE } from '../platform/ads/frame/protocol';
 import { framedAds } from '../platform/ads/framed';
 import { sqlDriverSeam } from '../platform/sql';
@@ -70,6 +71,8 @@ export function installTestHooks(): void {
   if (!isLocalDemoBuild()) return;
   const params = new URLSearchParams(window.location.search);
   if (params.get('e2e-db') === '1') (window as unknown as { __zelmoDb?: E2eDbHandle }).__zelmoDb = databaseHandle;
+  // The iOS app's players, in the player page, in a browser.
+  if (params.get('e2e-player') === 'framed') youtubeSeam.substitute(framedPlayers(playerPageUrl()));
   const timeout = Number(params.get('e2e-timeouts'));
   if (timeout > 0) {
     HTTPManager.setSharedTimeouts({ connectTimeoutMs: timeout, receiveTimeoutMs: timeout, totalTimeoutMs: 2 * timeout });

@@ -129,8 +129,16 @@ async function handle(request: WorkerRequest): Promise<SqlRunResult | SqlRow[] |
 function tuneForOneTab(db: Database): void {
   db.exec('PRAGMA locking_mode = EXCLUSIVE');
   const mode = db.selectValue('PRAGMA journal_mode = WAL');
-  if (mode === 'wal') db.exec('PRAGMA synchronous = NORMAL');
+  if (mode !== 'wal') return;
+  db.exec('PRAGMA synchronous = NORMAL');
+  // The log is bounded across starts: a closed tab leaves its log behind, which this start folds
+  // into the file and empties, and a log reset after a checkpoint shrinks back to this limit.
+  db.exec(`PRAGMA journal_size_limit = ${WAL_SIZE_LIMIT}`);
+  db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
 }
+
+/** The most a log may keep once checkpointed, in bytes (the file's own bound is 5 MB for file and log together). */
+const WAL_SIZE_LIMIT = 512 * 1024;
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
