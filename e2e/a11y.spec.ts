@@ -85,7 +85,8 @@ test.describe('the accessibility tree', () => {
     expect(await spokenIn(page.getByText(lang === 'fa' ? 'پاڪستان' : 'Pakistan', { exact: true }))).toBe(ui);
     expect(await spokenIn(page.getByTestId('screen-title'))).toBe('en');
     await gotoApp('/AboutUs');
-    expect(await spokenIn(page.getByTestId('about-us-text'))).toBe('en');
+    // The channel's about page of the demo site is in English: its paragraphs say so.
+    expect(await spokenIn(page.getByTestId('about-us-text').locator('p').first())).toBe('en');
   });
 
   test('icon controls have names in the reader’s language, the tabs and the heart their states', async ({ page, gotoApp, strings }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, swipeFromStartEdge } from './fixtures';
+import { test, expect, swipeFromStartEdge, DEMO_BACKEND } from './fixtures';
 import { ENTRY_TITLES, entry, entryTitles, expectDrawerClosed, openDrawer, openDrawerPanel } from './drawer_helpers';
 
 async function openMainPage(page: Page, gotoApp: (path?: string) => Promise<void>): Promise<void> {
@@ -134,8 +134,7 @@ test.describe('drawer', () => {
     const about = page.getByTestId('about-us-page');
     await expect(about).toBeVisible();
     await expect(about.getByTestId('screen-title')).toHaveText('About Us');
-    await expect(about.getByTestId('about-us-text')).toContainText('Lorem Ipsum is simply dummy text of the printing and typesetting industry.');
-    await expect(about.getByTestId('about-us-text').locator('p')).toHaveCount(2);
+    await expect(about.getByTestId('about-us-text')).toContainText('Zelmo News is a Sindhi-language television news channel.');
 
     // Its own drawer, twice.
     for (let round = 0; round < 2; round++) {
@@ -155,20 +154,31 @@ test.describe('drawer', () => {
     }
   });
 
-  test('"Feedback" closes the drawer and hands off "mailto:" with the contact address; "Privacy Policy" only closes it', async ({ page, gotoApp, lang }) => {
+  test('"Feedback" closes the drawer and hands off "mailto:" with the contact address; "Privacy Policy" opens the privacy page in a new tab and closes the drawer; each twice', async ({ page, context, gotoApp, lang }) => {
     const launches = await recordLaunches(page);
     await openMainPage(page, gotoApp);
-    let panel = await openDrawer(page, lang);
-    await entry(panel, 'Feedback').click();
-    await expectDrawerClosed(page);
-    await expect.poll(launches).toEqual(['mailto:news@zelmo.example']);
-    await expect(page.getByTestId('feedback-page')).toHaveCount(0);
+    for (let round = 1; round <= 2; round++) {
+      const panel = await openDrawer(page, lang);
+      await entry(panel, 'Feedback').click();
+      await expectDrawerClosed(page);
+      await expect.poll(launches).toHaveLength(round);
+      await expect(page.getByTestId('feedback-page')).toHaveCount(0);
+    }
+    expect(await launches()).toEqual(['mailto:news@zelmo.example', 'mailto:news@zelmo.example']);
 
-    panel = await openDrawer(page, lang);
-    await entry(panel, 'Privacy Policy').click();
-    await expectDrawerClosed(page);
-    await expect(page).toHaveURL(/\/Pages/);
-    expect(await launches()).toHaveLength(1);
+    for (let round = 0; round < 2; round++) {
+      const panel = await openDrawer(page, lang);
+      const opened = context.waitForEvent('page');
+      await entry(panel, 'Privacy Policy').click();
+      const privacy = await opened;
+      await expect(privacy).toHaveURL(`${DEMO_BACKEND}/privacy-policy/`);
+      await expect(privacy.getByRole('heading', { level: 1 })).toHaveText('Privacy Policy');
+      // The app's window is not reachable from the page (opened without an opener).
+      expect(await privacy.evaluate(() => window.opener)).toBeNull();
+      await privacy.close();
+      await expectDrawerClosed(page);
+      await expect(page).toHaveURL(/\/Pages/);
+    }
+    expect(await launches()).toHaveLength(2);
   });
 });
-

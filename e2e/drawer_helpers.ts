@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, isTablet, stringsOf, type Lang } from './fixtures';
 
-export const ENTRY_TITLES = ['Home', 'Subscribe to Newsletter', 'About Us', 'Feedback', 'Privacy Policy'];
+export const ENTRY_TITLES = ['Home', 'Subscribe to Newsletter', 'About Us', 'Feedback', 'Privacy Policy', 'Archive'];
 
 /** The entries after the first five, in the reader's language. */
 export function addedEntryTitles(lang: Lang): string[] {

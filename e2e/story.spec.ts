@@ -29,7 +29,7 @@ async function serveStories(page: Page, contents: readonly (string | null)[]): P
 }
 
 test.describe('story page', () => {
-  test('shows the bar, the title as text, the 375 : 251 picture, the banner place and the story as text with its line feeds', async ({ page, gotoApp, lang, strings }) => {
+  test('shows the bar, the title as text, the 375 : 251 picture, the banner place and the story as text with its line feeds', async ({ page, gotoApp, lang }) => {
     await openStory(page, gotoApp, 'Farmers’ market');
     const story = page.getByTestId('news-details-page');
     await expect(story.getByText('Zelmo News', { exact: true })).toBeVisible();
@@ -71,11 +71,6 @@ test.describe('story page', () => {
     });
     if (lang === 'fa') expect(transform).toMatch(/^matrix\(-1/);
     else expect(transform === 'none' || transform.startsWith('matrix(1')).toBe(true);
-
-    // The heart and share of the bar do nothing.
-    await story.getByRole('button', { name: strings.favourite }).click();
-    await story.getByRole('button', { name: strings.share }).click();
-    await expect(page).toHaveURL(/\/NewsDetails/);
 
     await back.click();
     await expect(page).toHaveURL(/\/Pages/);

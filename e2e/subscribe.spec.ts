@@ -84,8 +84,8 @@ test.describe('newsletter', () => {
     await expectDrawerClosed(page);
     for (let round = 0; round < 2; round++) {
       const again = await openDrawer(page, lang);
-      await expect(again.locator('.drawer-entry-title')).toHaveText(['Home', 'About Us', 'Feedback', 'Privacy Policy', ...addedEntryTitles(lang)]);
-      await expect(again.getByTestId('drawer-divider')).toHaveCount(5 + addedEntryTitles(lang).length);
+      await expect(again.locator('.drawer-entry-title')).toHaveText(['Home', 'About Us', 'Feedback', 'Privacy Policy', 'Archive', ...addedEntryTitles(lang)]);
+      await expect(again.getByTestId('drawer-divider')).toHaveCount(6 + addedEntryTitles(lang).length);
       await again.getByRole('button', { name: strings.closeMenu }).click();
       await expectDrawerClosed(page);
     }

@@ -18,6 +18,7 @@ const RELEASE: Record<string, string> = {
   VITE_AD_UNIT_SECONDARY: '/22900000000/zelmo_news_rectangle',
   VITE_CONTACT_EMAIL: 'desk@zelmo-tv.pk',
   VITE_DOWNLOAD_LINK: 'https://zelmo-tv.pk/app',
+  VITE_PRIVACY_POLICY_URL: 'https://zelmo-tv.pk/privacy-policy/',
   VITE_CONNECTIVITY_PROBES: 'https://news.zelmo-tv.pk/wp-json/, https://www.gstatic.com/generate_204',
   VITE_ADS_APPLICATION_ID_ANDROID: 'ca-app-pub-1234567890123456~1234567890',
   VITE_ADS_APPLICATION_ID_IOS: 'ca-app-pub-1234567890123456~0987654321',
@@ -31,7 +32,7 @@ describe('releaseProblems', () => {
     const keys = releaseProblems(DEFAULT_ENV, {}).map((p) => p.key);
     expect(keys.sort()).toEqual(
       Object.keys(DEFAULT_ENV)
-        .filter((key) => key !== 'VITE_ARABIC_FONT_FAMILY' && key !== 'VITE_LOG_LEVEL' && key !== 'VITE_PUSH_VAPID_KEY')
+        .filter((key) => !['VITE_ARABIC_FONT_FAMILY', 'VITE_LOG_LEVEL', 'VITE_PUSH_VAPID_KEY', 'VITE_ABOUT_PAGE_SLUG'].includes(key))
         .sort(),
     );
   });
@@ -51,6 +52,7 @@ describe('releaseProblems', () => {
     ['VITE_ADS_APPLICATION_ID_IOS', 'ca-app-pub-3940256099942544~1458002511', /test ads/],
     ['VITE_CONTACT_EMAIL', 'desk@zelmo.example', /reserved/],
     ['VITE_DOWNLOAD_LINK', 'https://example.com/app', /reserved/],
+    ['VITE_PRIVACY_POLICY_URL', 'http://127.0.0.1:8787/privacy-policy/', /this machine/],
     ['VITE_NEW_SETTING', 'http://[::1]:9000/', /this machine/],
   ])('refuses %s = %s, naming it', (key, value, why) => {
     const problems = releaseProblems({ ...RELEASE, [key]: value }, {});

@@ -27,6 +27,8 @@ export const SMOKE_SETTINGS: Readonly<Record<string, string>> = {
   VITE_AD_UNIT_SECONDARY: '/1234567/zelmo_bottom',
   VITE_CONTACT_EMAIL: 'desk@zelmo.example',
   VITE_DOWNLOAD_LINK: 'https://get.zelmo.example/app',
+  VITE_PRIVACY_POLICY_URL: 'https://news.zelmo.example/privacy-policy/',
+  VITE_ABOUT_PAGE_SLUG: 'about-us',
   VITE_CONNECTIVITY_PROBES: 'https://news.zelmo.example/health',
   VITE_ADS_APPLICATION_ID_ANDROID: 'ca-app-pub-1234567890123456~1234567890',
   VITE_ADS_APPLICATION_ID_IOS: 'ca-app-pub-1234567890123456~0987654321',

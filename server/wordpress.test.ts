@@ -97,7 +97,8 @@ describe('demo WordPress posts collection', () => {
   });
 
   it('holds the awkward stories a real site has', async () => {
-    const all = (await posts('per_page=100')).json as Post[];
+    const listed = await posts('per_page=100');
+    const all = listed.json as Post[];
     const titles = all.map((p) => p.title.rendered);
     expect(titles.some((t) => t.includes('&#8220;') && t.includes('&#038;'))).toBe(true);
     expect(titles.some((t) => t.includes('<em>'))).toBe(true);
@@ -193,5 +194,38 @@ describe('demo WordPress search', () => {
     expect(((await posts(`search=${encodeURIComponent('پاڻي')}`)).json as Post[]).length).toBeGreaterThan(0);
     const none = await posts('search=zzqqxx');
     expect([none.status, none.json, none.headers.get('x-wp-total'), none.headers.get('x-wp-totalpages')]).toEqual([200, [], '0', '0']);
+  });
+});
+
+describe('demo WordPress archive, pages and index', () => {
+  it('after and before bound the posts by their publication instant (both exclusive), an offset or the site’s zone', async () => {
+    const listed = await posts('per_page=100');
+    const all = listed.json as Post[];
+    const [newest, , third] = all;
+    if (!newest || !third) throw new Error('no posts');
+    // Between the third's and the newest's instants: the second alone (the demo's times differ by minutes).
+    const between = await posts(`after=${third.date_gmt}Z&before=${newest.date_gmt}Z&per_page=100`);
+    expect((between.json as Post[]).map((p) => p.id)).toEqual([all[1]?.id]);
+    // Without an offset the time is the site's: the post's own `date` names its instant.
+    const local = await posts(`after=${third.date}&before=${newest.date}&per_page=100`);
+    expect(local.json).toEqual(between.json);
+    const oldest = await posts('order=asc&per_page=1');
+    expect(((oldest.json as Post[])[0]?.date_gmt ?? '') < (all.at(-1)?.date_gmt ?? '')).toBe(true);
+    expect(oldest.headers.get('x-wp-totalpages')).toBe(listed.headers.get('x-wp-total'));
+    const bad = await posts('after=last%20week');
+    expect([bad.status, (bad.json as { code: string }).code]).toEqual([400, 'rest_invalid_param']);
+  });
+
+  it('answers the pages collection by slug, the index with the site’s time zone, and the privacy page', async () => {
+    const about = (await (await fetch(`${root}/wp-json/wp/v2/pages?slug=about-us`)).json()) as { slug: string; title: { rendered: string }; content: { rendered: string } }[];
+    expect(about.map((p) => [p.slug, p.title.rendered])).toEqual([['about-us', 'About Us']]);
+    expect(about[0]?.content.rendered).toContain('<p><strong>Zelmo News</strong>');
+    expect(await (await fetch(`${root}/wp-json/wp/v2/pages?slug=nothing-here`)).json()).toEqual([]);
+    const index = (await (await fetch(`${root}/wp-json/`)).json()) as { gmt_offset: number; timezone_string: string };
+    expect(index.gmt_offset).toBe(0 - new Date().getTimezoneOffset() / 60);
+    expect(typeof index.timezone_string).toBe('string');
+    const privacy = await fetch(`${root}/privacy-policy/`);
+    expect([privacy.status, privacy.headers.get('content-type')]).toEqual([200, 'text/html; charset=UTF-8']);
+    expect(await privacy.text()).toContain('<h1>Privacy Policy</h1>');
   });
 });

@@ -1,5 +1,5 @@
 import { faultsOf, publicOrigin, sendWithFaults, type DemoModule, type DemoRequest, type Faults, type WordpressAnswer } from './http_util';
-import { STORIES, buildPosts, embedView, toPost, wpJson, type Story, type WpPost } from './wordpress_content';
+import { STORIES, buildPage, buildPosts, embedView, siteTimeZone, toPost, wpJson, type Story, type WpPost } from './wordpress_content';
 
 /** Posts are dated relative to this moment, so "5 mins ago" stays true to life. */
 const startedAt = new Date();
@@ -13,15 +13,6 @@ function postsFor(origin: string): WpPost[] {
     postsByOrigin.set(origin, posts);
   }
   return posts;
-}
-
-/** `after` / `before`: an ISO 8601 date; one without a zone is the site's own time, as `date` is. */
-function dateParam(query: URLSearchParams, name: 'after' | 'before'): number | null | WpError {
-  const raw = query.get(name);
-  if (raw === null) return null;
-  const time = Date.parse(raw);
-  if (!/^\d{4}-\d\d-\d\dT\d\d:\d\d(:\d\d)?/.test(raw) || Number.isNaN(time)) return invalidParam(name, 'rest_invalid_date', `Invalid date.`);
-  return time;
 }
 
 const published: Story[] = [];
@@ -88,6 +79,22 @@ function categoriesParam(query: URLSearchParams): number[] | null | WpError {
     ids.push(Number(part));
   }
   return ids;
+}
+
+/** WordPress's `date-time` check of `after` and `before`: an RFC 3339 date-time, with or without its offset. */
+const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}(:?\d{2})?)?$/i;
+
+/**
+ * The instant of an `after`/`before` value, or an error. A value without an
+ * offset is a time in the site's zone, which is this server's (as WordPress
+ * reads it in the site's zone).
+ */
+function dateParam(query: URLSearchParams, name: string): number | null | WpError {
+  const raw = query.get(name);
+  if (raw === null || raw === '') return null;
+  const time = DATE_TIME.test(raw) ? new Date(raw).getTime() : NaN;
+  if (Number.isNaN(time)) return invalidParam(name, 'rest_invalid_date', 'Invalid date.');
+  return time;
 }
 
 function isError(value: unknown): value is WpError {
@@ -191,8 +198,10 @@ async function listPosts(request: DemoRequest, origin: string): Promise<void> {
 
   let posts = postsFor(origin);
   if (categories) posts = posts.filter((p) => p.categories.some((c) => categories.includes(c)));
-  if (after !== null) posts = posts.filter((p) => Date.parse(p.date) > after);
-  if (before !== null) posts = posts.filter((p) => Date.parse(p.date) < before);
+  // Both bounds are exclusive, as in WordPress.
+  const published = (p: WpPost) => new Date(`${p.date_gmt}Z`).getTime();
+  if (after !== null) posts = posts.filter((p) => published(p) > after);
+  if (before !== null) posts = posts.filter((p) => published(p) < before);
   const terms = searchTerms(query.get('search') ?? '');
   if (terms.length > 0) posts = posts.filter((p) => matchesSearch(p, terms));
   if (order === 'asc') posts = [...posts].reverse();
@@ -222,9 +231,57 @@ async function listPosts(request: DemoRequest, origin: string): Promise<void> {
   else await send(request, 200, headers, wpJson(context === 'embed' ? slice.map(embedView) : slice));
 }
 
+const ABOUT_SLUG = 'about-us';
+
+const ABOUT_HTML =
+  '<p><strong>Zelmo News</strong> is a Sindhi-language television news channel. Its newsroom in Karachi and its ' +
+  'reporters across Sindh bring the day&#8217;s news in Sindhi, from the towns and villages as from the cities.</p>\n' +
+  '<p>The channel broadcasts around the clock: bulletins every hour, talk shows in the evening and programmes ' +
+  'on farming, health &amp; education at the weekend.</p>\n' +
+  '<h2>Write to us</h2>\n<p>News tips, corrections and questions: news@zelmo.example.</p>\n';
+
+/** The site's pages: an about page (at the demo's own slug) and nothing else. */
+async function listPages(request: DemoRequest, origin: string): Promise<void> {
+  const slugs = [...request.url.searchParams.getAll('slug'), ...request.url.searchParams.getAll('slug[]')].flatMap((s) => s.split(','));
+  const pages = [buildPage(origin, 12, ABOUT_SLUG, 'About Us', ABOUT_HTML, startedAt)].filter((page) => slugs.length === 0 || slugs.includes(String(page.slug)));
+  await send(request, 200, { ...JSON_HEADERS, 'X-WP-Total': String(pages.length), 'X-WP-TotalPages': String(pages.length === 0 ? 0 : 1) }, wpJson(pages));
+}
+
+/** The REST API's index (`wp-json/`): the site's name, addresses and time zone (trimmed to what a client reads). */
+async function sendIndex(request: DemoRequest, origin: string): Promise<void> {
+  const index = {
+    name: 'Zelmo News',
+    description: 'Sindhi news from the channel',
+    url: origin,
+    home: origin,
+    ...siteTimeZone(),
+    namespaces: ['oembed/1.0', 'wp/v2', 'wp-site-health/v1'],
+    authentication: [],
+    routes: {},
+    site_logo: 0,
+    site_icon: 0,
+    _links: { help: [{ href: 'https://developer.wordpress.org/rest-api/' }] },
+  };
+  await send(request, 200, JSON_HEADERS, wpJson(index));
+}
+
+/** The site's privacy policy page, the ordinary web page the drawer opens. */
+async function sendPrivacyPage(request: DemoRequest): Promise<void> {
+  const html =
+    '<!DOCTYPE html>\n<html lang="en-US"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" />' +
+    '<title>Privacy Policy &#8211; Zelmo News</title></head><body>\n<main><h1>Privacy Policy</h1>\n' +
+    '<p>This page explains what the Zelmo News app and web site keep about you.</p>\n' +
+    '<h2>What the app keeps</h2>\n<p>Your favourite stories and the news you read are kept on your device only. ' +
+    'An e-mail address you subscribe to the newsletter with is kept by the channel to send the newsletter.</p>\n' +
+    '<h2>Advertising</h2>\n<p>Banners are shown by an advertising service, which may use cookies.</p>\n' +
+    '<p>Questions: news@zelmo.example</p>\n</main></body></html>\n';
+  await send(request, 200, { 'Content-Type': 'text/html; charset=UTF-8' }, html);
+}
+
 /**
- * The news site's WordPress REST API: the posts collection (and single
- * posts) under `/wp-json/wp/v2/`, with WordPress's paging headers and error
+ * The news site's WordPress REST API: the posts collection (with `after`
+ * and `before`) and single posts, the pages collection (`slug`) and the
+ * index with the site's time zone, with WordPress's paging headers and error
  * objects. Faults: `faultsOf('wordpress')` — delay, headers never sent, a
  * stalled, trickling, padded or malformed body, broken answers with status
  * 200, a forced status with its error body, a dead connection.
@@ -233,7 +290,8 @@ export const wordpress: DemoModule = {
   name: 'wordpress',
   async handle(request) {
     const { url, method, req } = request;
-    if (!url.pathname.startsWith('/wp-json')) return false;
+    const privacy = url.pathname === '/privacy-policy/' || url.pathname === '/privacy-policy';
+    if (!url.pathname.startsWith('/wp-json') && !privacy) return false;
     const origin = publicOrigin(req, url.host);
     const { status: forced, errorBody } = faultsOf('wordpress', req);
     if (forced) {
@@ -241,7 +299,13 @@ export const wordpress: DemoModule = {
       return true;
     }
     const single = /^\/wp-json\/wp\/v2\/posts\/(\d+)\/?$/.exec(url.pathname);
-    if (method === 'GET' && /^\/wp-json\/wp\/v2\/posts\/?$/.test(url.pathname)) {
+    if (method === 'GET' && privacy) {
+      await sendPrivacyPage(request);
+    } else if (method === 'GET' && /^\/wp-json\/?$/.test(url.pathname)) {
+      await sendIndex(request, origin);
+    } else if (method === 'GET' && /^\/wp-json\/wp\/v2\/pages\/?$/.test(url.pathname)) {
+      await listPages(request, origin);
+    } else if (method === 'GET' && /^\/wp-json\/wp\/v2\/posts\/?$/.test(url.pathname)) {
       await listPosts(request, origin);
     } else if (method === 'GET' && single) {
       const post = postsFor(origin).find((p) => p.id === Number(single[1]));

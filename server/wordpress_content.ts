@@ -262,7 +262,38 @@ function specialStories(): Story[] {
   ];
 }
 
-export const STORIES: readonly Story[] = [...specialStories(), ...templatedStories()];
+/** Analyses from earlier years, in no news category of the app: only the archive finds them. */
+function archivedStories(): Story[] {
+  const day = 24 * 60;
+  return [
+    {
+      lang: 'en',
+      categories: [41],
+      titleHtml: 'A year of the canal works: what changed for the tail-end farms',
+      bodyHtml: '<p>Twelve months after the lining work began, the water reaches the last fields a week sooner.</p>\n<p>Farmers say the savings went into seed and fertiliser.</p>\n',
+      minutesAgo: 400 * day,
+      yoast: true,
+    },
+    {
+      lang: 'sd',
+      categories: [41],
+      titleHtml: 'درياهه جي ڪناري تي آباد ڳوٺن جو احوال',
+      bodyHtml: '<p>ٻوڏ کانپوءِ ڳوٺاڻن نوان گهر ٺاهيا ۽ اسڪول ٻيهر کوليا.</p>\n',
+      minutesAgo: 405 * day,
+      yoast: true,
+    },
+    {
+      lang: 'en',
+      categories: [41],
+      titleHtml: 'Looking back: the first season of the coastal bus service',
+      bodyHtml: '<p>The route to the fishing villages carried more passengers than planned in its first season.</p>\n',
+      minutesAgo: 800 * day,
+      yoast: false,
+    },
+  ];
+}
+
+export const STORIES: readonly Story[] = [...specialStories(), ...templatedStories(), ...archivedStories()];
 
 // ---------------------------------------------------------------------------
 // Posts
@@ -383,6 +414,41 @@ export function toPost(story: Story, id: number, startedAt: Date, origin: string
     curies: [{ name: 'wp', href: 'https://api.w.org/{rel}', templated: true }],
   };
   return post;
+}
+
+/** The site's time zone as its REST index names it: the zone this server's clock (and each post's `date`) runs in. */
+export function siteTimeZone(now: Date = new Date()): { timezone_string: string; gmt_offset: number } {
+  const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  return { timezone_string: zone === 'UTC' || zone === 'Etc/UTC' ? '' : zone, gmt_offset: 0 - now.getTimezoneOffset() / 60 };
+}
+
+/** A page of the site (`wp-json/wp/v2/pages`), in the shape WordPress gives it. */
+export function buildPage(origin: string, id: number, slug: string, titleHtml: string, bodyHtml: string, publishedAt: Date): Record<string, unknown> {
+  return {
+    id,
+    date: localDate(publishedAt),
+    date_gmt: gmtDate(publishedAt),
+    guid: { rendered: `${origin}/?page_id=${id}` },
+    modified: localDate(publishedAt),
+    modified_gmt: gmtDate(publishedAt),
+    slug,
+    status: 'publish',
+    type: 'page',
+    link: `${origin}/${slug}/`,
+    title: { rendered: titleHtml },
+    content: { rendered: bodyHtml, protected: false },
+    excerpt: { rendered: excerptOf(bodyHtml), protected: false },
+    author: 2,
+    featured_media: 0,
+    parent: 0,
+    menu_order: 0,
+    comment_status: 'closed',
+    ping_status: 'closed',
+    template: '',
+    meta: { footnotes: '' },
+    class_list: [`post-${id}`, 'page', 'type-page', 'status-publish', 'hentry'],
+    _links: { self: [{ href: `${origin}/wp-json/wp/v2/pages/${id}` }], collection: [{ href: `${origin}/wp-json/wp/v2/pages` }] },
+  };
 }
 
 /** The fields of a post in `context=embed`. */

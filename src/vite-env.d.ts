@@ -12,6 +12,8 @@ interface ImportMetaEnv {
   readonly VITE_AD_UNIT_SECONDARY?: string;
   readonly VITE_CONTACT_EMAIL?: string;
   readonly VITE_DOWNLOAD_LINK?: string;
+  readonly VITE_PRIVACY_POLICY_URL?: string;
+  readonly VITE_ABOUT_PAGE_SLUG?: string;
   readonly VITE_ARABIC_FONT_FAMILY?: string;
   readonly VITE_CONNECTIVITY_PROBES?: string;
   readonly VITE_ADS_APPLICATION_ID_ANDROID?: string;

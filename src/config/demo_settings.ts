@@ -24,6 +24,8 @@ export function demoSettings(origin: string = DEFAULT_DEMO_BACKEND_ORIGIN, logLe
     VITE_AD_UNIT_SECONDARY: '/000000/demo-secondary',
     VITE_CONTACT_EMAIL: 'news@zelmo.example',
     VITE_DOWNLOAD_LINK: 'https://zelmo.example/app',
+    VITE_PRIVACY_POLICY_URL: `${origin}/privacy-policy/`,
+    VITE_ABOUT_PAGE_SLUG: 'about-us',
     VITE_ARABIC_FONT_FAMILY: 'Noto Naskh Arabic',
     VITE_CONNECTIVITY_PROBES: `${origin}/health`,
     // The ads SDK's published sample ids, which only ever serve test ads.

@@ -33,6 +33,10 @@ export interface DeploymentSettings {
   readonly adUnitSecondary: string;
   readonly contactEmail: string;
   readonly downloadLink: string;
+  /** The channel's privacy policy page, opened from the drawer. */
+  readonly privacyPolicyUrl: string;
+  /** The slug of the site's page whose text the About Us screen shows. */
+  readonly aboutPageSlug: string;
   readonly arabicFontFamily: string;
   readonly connectivityProbes: readonly string[];
   /** The ads application ids of the Android and the iOS app (native project settings, written at sync). */
@@ -61,6 +65,8 @@ export const SETTING_KEYS = [
   'VITE_AD_UNIT_SECONDARY',
   'VITE_CONTACT_EMAIL',
   'VITE_DOWNLOAD_LINK',
+  'VITE_PRIVACY_POLICY_URL',
+  'VITE_ABOUT_PAGE_SLUG',
   'VITE_ARABIC_FONT_FAMILY',
   'VITE_CONNECTIVITY_PROBES',
   'VITE_ADS_APPLICATION_ID_ANDROID',
@@ -167,6 +173,11 @@ export function readDeployment(env: SettingsEnv): DeploymentSettings {
   }
   const downloadLink = required(env, 'VITE_DOWNLOAD_LINK');
   parseServiceUrl('VITE_DOWNLOAD_LINK', downloadLink);
+  const privacyPolicyUrl = required(env, 'VITE_PRIVACY_POLICY_URL');
+  parseServiceUrl('VITE_PRIVACY_POLICY_URL', privacyPolicyUrl);
+  const aboutPageSlug = required(env, 'VITE_ABOUT_PAGE_SLUG');
+  // A WordPress slug: lower-case letters, digits, hyphens (and the percent escapes of other scripts).
+  if (!/^[a-z0-9%_-]{1,200}$/.test(aboutPageSlug)) throw new SettingsError('VITE_ABOUT_PAGE_SLUG', `must be a page slug (a-z, 0-9, -), got "${aboutPageSlug}"`);
 
   const connectivityProbes = required(env, 'VITE_CONNECTIVITY_PROBES')
     .split(',')
@@ -207,6 +218,8 @@ export function readDeployment(env: SettingsEnv): DeploymentSettings {
     adUnitSecondary: required(env, 'VITE_AD_UNIT_SECONDARY'),
     contactEmail,
     downloadLink,
+    privacyPolicyUrl,
+    aboutPageSlug,
     arabicFontFamily: required(env, 'VITE_ARABIC_FONT_FAMILY'),
     connectivityProbes: Object.freeze(connectivityProbes),
     adsApplicationIdAndroid,

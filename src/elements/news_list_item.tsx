@@ -9,6 +9,7 @@ import { shareText } from '../helpers/share_text';
 import type { Post } from '../models/post';
 import { RouteArgument } from '../models/route_argument';
 import type { FavouriteEntity } from '../repositories/favourites_repository';
+import type { SettingsService } from '../services/settings_service';
 import { useAppNavigator } from '../routes/navigation';
 import { RouteNames } from '../routes/route_names';
 import { useS } from '../ui/localization';
@@ -35,6 +36,11 @@ export interface NewsRowHost {
   updatePost(index: number, context: S): FavouriteEntity | null;
   /** True while an add or a removal for the post is still running. */
   isFavouriteBusy(post: Post): boolean;
+}
+
+/** What every share button shares: the app's promotional text (a browser without a share sheet copies it and says so). */
+export function shareTheApp(settingsService: Pick<SettingsService, 'shareOnSocialMedia'>, strings: S): void {
+  void settingsService.shareOnSocialMedia(shareText(), strings.shareCopied);
 }
 
 /** The side of a row's square picture: 13.54 % of the screen height on a phone, 110 otherwise. */
@@ -84,7 +90,7 @@ const NewsRow = memo(function NewsRow({ post, host, mark }: { post: Post; host: 
 
   const onShare = (event: MouseEvent) => {
     event.stopPropagation();
-    void settingsService.shareOnSocialMedia(shareText(), strings.shareCopied);
+    shareTheApp(settingsService, strings);
   };
 
   return (

@@ -104,6 +104,16 @@ export class S {
   readonly themeLight: string = 'Light';
   readonly themeDark: string = 'Dark';
   readonly close: string = 'Close';
+  /** The drawer's entry to the archive (English in both languages, as the drawer's other entries and the archive's title). */
+  readonly archive: string = 'Archive';
+  /** The archive's buttons to an earlier or a later year, for screen readers; {year} is the year they lead to. */
+  readonly archiveOfYear: string = 'Archive of {year}';
+  readonly archiveMonthEmpty: string = 'No news was published in this month.';
+  readonly archiveMonthToCome: string = 'This month is still to come.';
+  readonly archiveMonthFailed: string = 'The news of this month could not be loaded.';
+  readonly archiveMoreFailed: string = 'More news could not be loaded.';
+  /** The spinner at the end of a month's news while more is on its way (for screen readers). */
+  readonly loadingMoreNews: string = 'Loading more news';
 
   get textDirection(): TextDirection {
     return 'ltr';
@@ -190,6 +200,12 @@ class Snd extends S {
   override readonly themeLight = 'روشن';
   override readonly themeDark = 'اونداهو';
   override readonly close = 'بند ڪريو';
+  override readonly archiveOfYear = '{year} جو آرڪائيو';
+  override readonly archiveMonthEmpty = 'هن مهيني ۾ ڪا به خبر شايع نه ٿي.';
+  override readonly archiveMonthToCome = 'هي مهينو اڃا آيو ناهي.';
+  override readonly archiveMonthFailed = 'هن مهيني جون خبرون لوڊ نه ٿي سگهيون.';
+  override readonly archiveMoreFailed = 'وڌيڪ خبرون لوڊ نه ٿي سگهيون.';
+  override readonly loadingMoreNews = 'وڌيڪ خبرون لوڊ ٿي رهيون آهن';
 
   override get textDirection(): TextDirection {
     return 'rtl';

@@ -7,3 +7,14 @@ export class RouteArgument {
     readonly post: Post | null = null,
   ) {}
 }
+
+/** The argument of one month of the archive opened for a year: the heading it shows and the month it lists (`month` from 0). */
+export class ArchiveMonthArgument extends RouteArgument {
+  constructor(
+    heading: string,
+    readonly year: number,
+    readonly month: number,
+  ) {
+    super(heading, null);
+  }
+}

@@ -72,6 +72,38 @@ export function notFavouriteMark(post: Post, categoryName: string): FavouriteEnt
   });
 }
 
+/**
+ * A post without a title is stored with the title " " (the text its row
+ * shows). Matching it by title would find nothing, so each tap on its heart
+ * would add another row; it is matched by that stored title and its post id.
+ */
+export const UNTITLED_FAVOURITE = ' ';
+
+/** The stored favourites by what a post is matched with: the first with each title, and the untitled ones by post id. */
+export interface FavouriteIndex {
+  readonly byTitle: ReadonlyMap<string, FavouriteEntity>;
+  readonly untitledByPostId: ReadonlyMap<number, FavouriteEntity>;
+}
+
+export function indexFavourites(favourites: readonly FavouriteEntity[]): FavouriteIndex {
+  const byTitle = new Map<string, FavouriteEntity>();
+  const untitledByPostId = new Map<number, FavouriteEntity>();
+  for (const favourite of favourites) {
+    if (!byTitle.has(favourite.newsTitle)) byTitle.set(favourite.newsTitle, favourite);
+    if (favourite.newsTitle === UNTITLED_FAVOURITE && !untitledByPostId.has(favourite.postId)) untitledByPostId.set(favourite.postId, favourite);
+  }
+  return { byTitle, untitledByPostId };
+}
+
+/**
+ * The stored favourite a post stands for, by the one rule every screen uses:
+ * the first with exactly its rendered title; a post without a title by its post id.
+ */
+export function storedFavouriteOf(index: FavouriteIndex, post: Post): FavouriteEntity | undefined {
+  const title = post.title?.rendered;
+  return title === null || title === undefined ? index.untitledByPostId.get(post.id ?? 1) : index.byTitle.get(title);
+}
+
 /** Whether a failure to open the favourites means another tab of the app holds them (browsers keep one tab on the file). */
 export function heldByAnotherTab(error: unknown): boolean {
   return error instanceof SqlError && error.code === 'locked-by-other-tab';

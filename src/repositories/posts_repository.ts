@@ -295,3 +295,35 @@ export function searchPosts(search: PostSearch, onPages: (totalPages: number | n
     describeFailure: (failure) => (failure instanceof HttpClientError ? manager.errorHandle(failure) : Promise.resolve(CONNECT_TO_SERVER_FAIL)),
   });
 }
+
+/** One page of a collection: its posts and the site's page count (`X-WP-TotalPages`), or why it could not be had. */
+export type PostPage = { readonly posts: Post[]; readonly totalPages: number } | { readonly posts: null; readonly problem: string };
+
+/**
+ * One page of the posts collection (or of `resource`, such as "pages") with
+ * `params` as the query, read as strictly as a tab's news: an answer with an
+ * element that cannot be decoded, or that is not a list, is a failure.
+ */
+export function fetchPostPage(params: readonly (readonly [string, string])[], resource = 'posts'): Promise<PostPage> {
+  const manager = HTTPManager.shared;
+  let totalPages = 0;
+  const stream = new PostStream({
+    open: async (signal) => {
+      const opened = await manager.getStream(params, { signal, resource });
+      if (opened instanceof HttpBody) totalPages = Number(opened.headers.get('x-wp-totalpages') ?? '') || 0;
+      return opened;
+    },
+    describeFailure: (failure) => (failure instanceof HttpClientError ? manager.errorHandle(failure) : Promise.resolve(CONNECT_TO_SERVER_FAIL)),
+  });
+  return new Promise<PostPage>((resolve) => {
+    const posts: Post[] = [];
+    let problem: string | null = null;
+    stream.listen({
+      onData: (post) => posts.push(post),
+      onError: (error) => (problem ??= error.message),
+      onFailure: (message) => (problem ??= message),
+      // A site that sends no page count has at least the page it sent.
+      onDone: () => resolve(problem === null ? { posts, totalPages: Math.max(totalPages, posts.length > 0 ? 1 : 0) } : { posts: null, problem }),
+    });
+  });
+}

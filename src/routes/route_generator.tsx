@@ -1,6 +1,6 @@
 import { useIonRouter } from '@ionic/react';
 import { useEffect, type ReactElement } from 'react';
-import { RouteArgument } from '../models/route_argument';
+import { ArchiveMonthArgument, RouteArgument } from '../models/route_argument';
 import { newsletterDialog } from '../elements/drawer/drawer_widget';
 import { MainPageProvider, MainPageState, MainPageWidget } from '../pages/main_page/main_page';
 import { DEFERRED_TAB_PAGES } from '../pages/main_page/main_tabs_view';
@@ -96,11 +96,11 @@ export class RouteGenerator {
         ));
       }
       case RouteNames.archiveMonths: {
-        // Opened by its address alone, the months screen has no heading: the plain "Archive".
+        // Opened by its address alone, the months screen has no heading: the plain "Archive". A year as heading opens that year.
         if (argument !== undefined && !(argument instanceof RouteArgument)) return <MissingArgumentRedirect />;
         const months = argument ?? new RouteArgument();
-        return deferred(screens.monthsArchive, ({ NewsMonthsState, NewsMonthsProvider, MonthsArchive }) => (
-          <NewsMonthsState.Scope create={() => new NewsMonthsProvider()}>
+        return deferred(screens.monthsArchive, ({ NewsMonthsState, NewsMonthsProvider, MonthsArchive, yearOfHeading }) => (
+          <NewsMonthsState.Scope create={() => new NewsMonthsProvider(yearOfHeading(months.heading))}>
             <MonthsArchive argument={months} />
           </NewsMonthsState.Scope>
         ));
@@ -108,8 +108,10 @@ export class RouteGenerator {
       case RouteNames.archiveNews: {
         if (!(argument instanceof RouteArgument) || argument.heading === null) return <MissingArgumentRedirect />;
         const month = argument;
+        // A month of a year lists its posts; a month opened from the plain grid shows the empty body.
+        const listed = argument instanceof ArchiveMonthArgument ? { year: argument.year, month: argument.month } : null;
         return deferred(screens.archiveNews, ({ ArchiveNewsState, ArchiveNewsProvider, ArchiveNews }) => (
-          <ArchiveNewsState.Scope create={() => new ArchiveNewsProvider()}>
+          <ArchiveNewsState.Scope create={() => new ArchiveNewsProvider(listed)}>
             <ArchiveNews argument={month} />
           </ArchiveNewsState.Scope>
         ));

@@ -1,3 +1,4 @@
+import type { Post } from '../models/post';
 import { favouritesRepository, type AppDatabase, type FavouriteEntity } from '../repositories/favourites_repository';
 import { ChangeNotifier } from '../utils/change_notifier';
 
@@ -9,7 +10,7 @@ import { ChangeNotifier } from '../utils/change_notifier';
 export class FavouriteService extends ChangeNotifier {
   private database: AppDatabase | null = null;
   readonly favourites: FavouriteEntity[] = [];
-  private readonly removalListeners = new Set<(entity: FavouriteEntity) => void>();
+  private readonly changeListeners = new Set<() => void>();
 
   /** The open database; reading it before `initService` has opened it is an error. */
   get db(): AppDatabase {
@@ -45,19 +46,32 @@ export class FavouriteService extends ChangeNotifier {
   }
 
   /**
-   * Removes the stored row of `entity` (by its row key) and tells the
-   * removal listeners, so the news tabs, which keep their own copy of the
-   * table, read it again. `favourites` keeps what start-up read.
+   * Stores `post` as a favourite (under `categoryName`, in the current
+   * language) and tells the change listeners, so the news tabs, which keep
+   * their own copy of the table, read it again. A post without a picture is
+   * not stored: the answer is null and nobody is told. `favourites` keeps
+   * what start-up read.
    */
-  async remove(entity: FavouriteEntity): Promise<void> {
-    await favouritesRepository.remove(entity);
-    for (const listener of [...this.removalListeners]) listener(entity);
+  async addPost(post: Post, categoryName: string): Promise<FavouriteEntity | null> {
+    const stored = await favouritesRepository.addPost(post, categoryName);
+    if (stored) this.tellChange();
+    return stored;
   }
 
-  /** Calls `listener` after each `remove`; the returned function stops it. */
-  onFavouriteRemoved(listener: (entity: FavouriteEntity) => void): () => void {
-    this.removalListeners.add(listener);
-    return () => this.removalListeners.delete(listener);
+  /** Removes the stored row of `entity` (by its row key) and tells the change listeners. */
+  async remove(entity: FavouriteEntity): Promise<void> {
+    await favouritesRepository.remove(entity);
+    this.tellChange();
+  }
+
+  /** Calls `listener` after each `addPost` that stored a row and each `remove`; the returned function stops it. */
+  onFavouritesChanged(listener: () => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  private tellChange(): void {
+    for (const listener of [...this.changeListeners]) listener();
   }
 
   /** Announces the start (true) or end (false) of a load; the flag itself is not kept. */

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deployment } from '../config/env';
 import { connectivitySeam } from '../platform/connectivity';
+import { browserSeam } from '../platform/browser';
 import { launcherSeam } from '../platform/launcher';
 import { shareSeam, type ShareOutcome } from '../platform/share';
 import { toastSeam } from '../platform/toast';
@@ -127,5 +128,18 @@ describe('SettingsService', () => {
     if (fails) await expect(service.launchURL()).rejects.toThrow(`Could not launch ${address}`);
     else await expect(service.launchURL()).resolves.toBeUndefined();
     expect(spy).toHaveBeenCalledWith(address);
+  });
+
+  it.each([
+    { name: 'shown', open: () => Promise.resolve(true) },
+    { name: 'refused', open: () => Promise.resolve(false) },
+    { name: 'failing', open: () => Promise.reject(new Error('no browser')) },
+  ])('openPrivacyPolicy hands the privacy page to the in-app browser and never fails ($name)', async ({ open }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const spy = vi.fn(open);
+    const { service } = make();
+    standIn(browserSeam, { open: spy });
+    await expect(service.openPrivacyPolicy()).resolves.toBeUndefined();
+    expect(spy).toHaveBeenCalledWith(deployment.privacyPolicyUrl);
   });
 });

@@ -3,6 +3,7 @@ import { deployment } from '../config/env';
 import { Setting } from '../models/setting';
 import type { ConnectivityStatus } from '../platform/connectivity';
 import { ConnectivityMonitor } from '../platform/connectivity/monitor';
+import { browserSeam } from '../platform/browser';
 import { launcherSeam } from '../platform/launcher';
 import { shareSeam } from '../platform/share';
 import { toastSeam, type ToastRequest } from '../platform/toast';
@@ -70,6 +71,15 @@ export class SettingsService extends ChangeNotifier {
       launched = false;
     }
     if (!launched) throw new Error(`Could not launch ${url}`);
+  }
+
+  /** Shows the channel's privacy policy: the in-app browser on phones, a new tab in browsers. A failure is logged only. */
+  async openPrivacyPolicy(): Promise<void> {
+    try {
+      if (!(await browserSeam.current.open(deployment.privacyPolicyUrl))) log.warn('the privacy policy could not be shown');
+    } catch (error) {
+      log.warn('the privacy policy could not be shown:', textOf(error));
+    }
   }
 
   override dispose(): void {

@@ -1,9 +1,10 @@
 import { IonContent, IonIcon } from '@ionic/react';
-import { arrowBack, chevronForward, contrast, home, notifications, text } from 'ionicons/icons';
+import { archive, arrowBack, chevronForward, contrast, home, notifications, text } from 'ionicons/icons';
 import { Fragment, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useSettingsService } from '../../ui/root_services';
 import { useApp } from '../../ui/media';
 import { useS } from '../../ui/localization';
+import { RouteArgument } from '../../models/route_argument';
 import { useAppNavigator } from '../../routes/navigation';
 import { RouteNames } from '../../routes/route_names';
 import { useListenable } from '../../utils/use_listenable';
@@ -104,7 +105,23 @@ export function DrawerWidget({
           .then(() => settingsService.launchURL())
           .catch((error: unknown) => log.warn('no mail application took the e-mail:', textOf(error))),
     },
-    { id: 'privacy', title: 'Privacy Policy', icon: <ImageIcon src="assets/icons/privacy.png" size={22} />, onTap: () => void close() },
+    {
+      id: 'privacy',
+      title: 'Privacy Policy',
+      icon: <ImageIcon src="assets/icons/privacy.png" size={22} />,
+      // Opened at once, within the tap: a browser lets a tap open a tab, not a later promise.
+      onTap: () => {
+        void settingsService.openPrivacyPolicy();
+        void close();
+      },
+    },
+    {
+      id: 'archive',
+      title: strings.archive,
+      icon: <IonIcon className="drawer-entry-home" icon={archive} aria-hidden="true" />,
+      // The months of the present year, titled with it.
+      onTap: () => void leave().then(() => navigator.pushNamed(RouteNames.archiveMonths, new RouteArgument(String(new Date().getFullYear())))),
+    },
     // The reader's alert topics, in the reader's language.
     {
       id: 'alerts',

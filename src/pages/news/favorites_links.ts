@@ -15,14 +15,15 @@ const tabs = new Set<FavouritesTab>();
 
 /**
  * Links a mounted news tab with the favourites screen: the screen can open
- * the tab's loaded posts, and a favourite removed there makes the tab read
- * its favourites again, so its row shows the outline heart.
+ * the tab's loaded posts, and a favourite removed there or added or removed
+ * on a story page makes the tab read its favourites again, so its row's
+ * heart shows the change at once.
  */
 export function useFavouritesLink(tab: FavouritesTab): void {
   const favouriteService = useRootServices().favouriteService;
   useEffect(() => {
     tabs.add(tab);
-    const stop = favouriteService.onFavouriteRemoved(() => {
+    const stop = favouriteService.onFavouritesChanged(() => {
       // A tab whose database cannot be read keeps its hearts.
       tab.getAllFavouritesFromDb().catch((error: unknown) => log.warn('re-reading a tab’s favourites failed:', textOf(error)));
     });

@@ -1,13 +1,15 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar, useIonViewWillEnter } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useEffect, useState, type CSSProperties } from 'react';
 import type { Post } from '../../models/post';
 import { useLangOf, useS } from '../../ui/localization';
 import { useApp } from '../../ui/media';
 import { definePageState } from '../../ui/page_state';
-import { useSettingsService } from '../../ui/root_services';
+import { useRootServices, useSettingsService } from '../../ui/root_services';
+import { CategoryConfig } from '../../config/category_ids_for_backend';
 import { CachedImage } from '../../elements/cached_image';
-import { HEART_ICON, SHARE_ICON } from '../../elements/app_icons';
+import { HEART_ICON, HEART_RED, SHARE_ICON } from '../../elements/app_icons';
+import { shareTheApp } from '../../elements/news_list_item';
 import { TintedIcon } from '../../elements/tinted_icon';
 import { useComfortDialog } from '../../elements/comfort/comfort_controls';
 import { Responsive } from '../../elements/responsive';
@@ -25,8 +27,6 @@ export { NewsDetailsProvider } from './news_details_provider';
 export const NewsDetailsState = definePageState<NewsDetailsProvider>('NewsDetailsProvider');
 
 export const STORY_PLACEHOLDER = 'assets/img/placeholders/image_placeholder.png';
-
-const doNothing = () => undefined;
 
 /** The top bar's title, the same in both languages. */
 const BAR_TITLE = 'Zelmo News';
@@ -46,6 +46,8 @@ export function NewsDetailsPage() {
   const navigator = useAppNavigator();
   const [banner] = useBannerPlacements(AdPlacements.storyPage);
   const comfort = useComfortDialog();
+  const settingsService = useSettingsService();
+  const favouriteService = useRootServices().favouriteService;
   const barTitleLang = useLangOf(BAR_TITLE);
 
   // Opened by its address alone: find the post (a page opened from a row already has it).
@@ -57,6 +59,16 @@ export function NewsDetailsPage() {
     const frame = requestAnimationFrame(() => void provider.keepForOffline());
     return () => cancelAnimationFrame(frame);
   }, [provider, shown]);
+
+  // Whether the story is a favourite: read once it is shown, and again whenever the page is shown again.
+  useEffect(() => {
+    if (shown) void provider.readFavourite(favouriteService);
+  }, [provider, shown, favouriteService]);
+  useIonViewWillEnter(() => void provider.readFavourite(favouriteService), [provider, favouriteService]);
+  const isFavourite = provider.favourite !== null;
+  const onHeart = () => {
+    if (post) void provider.toggleFavourite(favouriteService, CategoryConfig.categoryNameOfPost(strings, post.categories));
+  };
 
   // A story opened by its address has no page below it: back leads to the main page.
   const back = () => (navigator.canPop() ? navigator.pop() : navigator.pushNamedAndRemoveUntilEmpty(RouteNames.pages, 0));
@@ -81,11 +93,19 @@ export function NewsDetailsPage() {
                 Aa
               </span>
             </IonButton>
-            {/* It shows the outline heart whatever the story's state, and says so. */}
-            <IonButton aria-label={strings.favourite} aria-pressed={false} data-testid="story-heart" onClick={doNothing}>
-              <TintedIcon src={HEART_ICON} className="row-icon story-bar-icon" />
+            <IonButton
+              aria-label={strings.favourite}
+              // A text, not a boolean: React hands booleans to a custom element in a form its inner button does not copy.
+              aria-pressed={isFavourite ? 'true' : 'false'}
+              data-testid="story-heart"
+              data-favourite={isFavourite ? '1' : '0'}
+              disabled={post === null}
+              onClick={onHeart}
+            >
+              {/* The rows' hearts: the filled one is drawn in one colour too. */}
+              <TintedIcon src={isFavourite ? HEART_RED : HEART_ICON} className="row-icon story-bar-icon" />
             </IonButton>
-            <IonButton aria-label={strings.share} data-testid="story-share" onClick={doNothing}>
+            <IonButton aria-label={strings.share} data-testid="story-share" onClick={() => shareTheApp(settingsService, strings)}>
               <TintedIcon src={SHARE_ICON} className="row-icon story-bar-icon" />
             </IonButton>
           </IonButtons>

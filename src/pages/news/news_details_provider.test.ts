@@ -2,6 +2,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { HTTPManager } from '../../api/http_manager';
 import { closeAllDatabases } from '../../db/app_database';
 import { startLocalServers, type LocalServers } from '../../test/local_servers';
+import { Post } from '../../models/post';
+import { FavouriteService } from '../../services/favourite';
 import { NewsDetailsProvider } from './news_details_provider';
 
 let servers: LocalServers;
@@ -40,5 +42,42 @@ describe('NewsDetailsProvider for a story named by its address', () => {
     const again = NewsDetailsProvider.forPostId(first.id);
     await again.loadPost();
     expect([again.state, again.post?.title?.rendered]).toEqual(['shown', page.post?.title?.rendered]);
+  });
+});
+
+describe('NewsDetailsProvider heart', () => {
+  const picture = { yoast_head_json: { og_image: [{ url: 'http://x/1.png' }] } };
+
+  it('stores the story as its row would, finds it again by title, removes it; a tap while one runs does nothing', async () => {
+    const service = new FavouriteService();
+    await service.initService();
+    let told = 0;
+    service.onFavouritesChanged(() => told++);
+    const post = Post.fromJson({ id: 5, title: { rendered: 'Floods &amp; rain' }, ...picture });
+    const page = new NewsDetailsProvider(post);
+    await page.readFavourite(service);
+    expect(page.favourite).toBeNull();
+
+    await Promise.all([page.toggleFavourite(service, 'SINDH'), page.toggleFavourite(service, 'SINDH')]);
+    expect((await service.readAll()).map((f) => [f.postId, f.newsTitle, f.newsImage, f.newsCategory, f.isFavourite])).toEqual([
+      [5, 'Floods &amp; rain', 'http://x/1.png', 'SINDH', 1],
+    ]);
+    // Another page of the same story (the same title, as the rows match) sees it.
+    const again = new NewsDetailsProvider(Post.fromJson({ id: 5, title: { rendered: 'Floods &amp; rain' } }));
+    await again.readFavourite(service);
+    expect(again.favourite?.id).toBe(page.favourite?.id);
+
+    await again.toggleFavourite(service, 'SINDH');
+    expect([again.favourite, await service.readAll(), told]).toEqual([null, [], 2]);
+  });
+
+  it('a story without a picture cannot be a favourite, and a database that cannot be read shows it as none', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const service = new FavouriteService();
+    const page = new NewsDetailsProvider(Post.fromJson({ id: 6, title: { rendered: 'No picture' } }));
+    await page.toggleFavourite(service, '');
+    expect([page.favourite, page.favouriteBusy, await service.readAll()]).toEqual([null, false, []]);
+    await page.readFavourite({ readAll: () => Promise.reject(new Error('disk gone')) });
+    expect(page.favourite).toBeNull();
   });
 });

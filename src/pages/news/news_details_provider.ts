@@ -1,7 +1,9 @@
 import { createRef, type RefObject } from 'react';
 import { parseHtmlString } from '../../helpers/html_text';
 import type { Post } from '../../models/post';
+import { indexFavourites, storedFavouriteOf, type FavouriteEntity } from '../../repositories/favourites_repository';
 import { storedNewsRepository } from '../../repositories/stored_news_repository';
+import type { FavouriteService } from '../../services/favourite';
 import { findStory } from '../../repositories/story_repository';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { log, textOf } from '../../utils/logger';
@@ -20,6 +22,11 @@ export class NewsDetailsProvider extends ChangeNotifier {
   post: Post | null;
   readonly postId: number | null;
   state: StoryState;
+  /** The stored favourite this story stands for (matched as its news row matches it), or null. */
+  favourite: FavouriteEntity | null = null;
+  /** True while the heart's add or removal is running: a second tap then does nothing. */
+  favouriteBusy = false;
+  private favouriteReads = 0;
   private kept = false;
   private finding: Promise<void> | null = null;
 
@@ -74,6 +81,56 @@ export class NewsDetailsProvider extends ChangeNotifier {
     if (this.kept || this.post === null) return Promise.resolve();
     this.kept = true;
     return storedNewsRepository.keepStory(this.post).catch((error: unknown) => log.warn('keeping the story for offline reading failed:', textOf(error)));
+  }
+
+  /**
+   * Reads whether the story is a favourite, by the rule its news row uses;
+   * read again each time the page is shown. A database that cannot be read
+   * is logged and the heart shows the story as not a favourite.
+   */
+  async readFavourite(service: Pick<FavouriteService, 'readAll'>): Promise<void> {
+    const post = this.post;
+    if (post === null) return;
+    const read = ++this.favouriteReads;
+    let found: FavouriteEntity | null;
+    try {
+      found = storedFavouriteOf(indexFavourites(await service.readAll()), post) ?? null;
+    } catch (error) {
+      log.warn('reading the favourites failed:', textOf(error));
+      found = null;
+    }
+    // A tap on the heart since, or a later read, knows better.
+    if (read !== this.favouriteReads || this.isDisposed || found === this.favourite) return;
+    this.favourite = found;
+    this.notifyListeners();
+  }
+
+  /**
+   * The heart: removes the story's favourite when it is one, else stores the
+   * story as a favourite under `categoryName` (the name its row shows), as
+   * the news row does; the news tabs and the favourites screen read the
+   * change. A post without a picture cannot be a favourite and nothing
+   * changes. A failure is logged and the heart keeps the state before the tap.
+   */
+  async toggleFavourite(service: Pick<FavouriteService, 'addPost' | 'remove'>, categoryName: string): Promise<void> {
+    const post = this.post;
+    if (post === null || this.favouriteBusy) return;
+    this.favouriteBusy = true;
+    this.favouriteReads += 1;
+    this.notifyListeners();
+    try {
+      if (this.favourite) {
+        await service.remove(this.favourite);
+        this.favourite = null;
+      } else {
+        this.favourite = await service.addPost(post, categoryName);
+      }
+    } catch (error) {
+      log.error('favourite change failed:', textOf(error));
+    } finally {
+      this.favouriteBusy = false;
+      if (!this.isDisposed) this.notifyListeners();
+    }
   }
 
   /** The plain text of an HTML fragment (see `parseHtmlString` in helpers/html_text). */

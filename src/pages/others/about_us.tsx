@@ -1,5 +1,10 @@
-import { useRef } from 'react';
+import { IonSpinner, useIonViewWillEnter } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
 import { DrawerScreen } from '../../elements/drawer/drawer_screen';
+import { useS } from '../../ui/localization';
+import { langOfText } from '../../helpers/text_language';
+import { useListenable } from '../../utils/use_listenable';
+import { AboutUsProvider } from './about_us_provider';
 import './about_us.css';
 
 /** Placeholder copy of our own, in two paragraphs. */
@@ -18,18 +23,53 @@ export const ABOUT_US_TEXT = [
     'has been reshaped many times, now and then by accident, now and then on purpose.',
 ] as const;
 
-/** A static text screen with its own drawer; it loads and changes nothing. */
-export function AboutUsWidget() {
+export { AboutUsProvider } from './about_us_provider';
+
+/**
+ * The channel's about text, with its own drawer: the site's about page as
+ * text (kept on the device, so it shows offline too), else the built-in text.
+ */
+export function AboutUsWidget({ createProvider = () => new AboutUsProvider() }: { createProvider?: () => AboutUsProvider }) {
   // The screen's frame key, made with the screen, opens its drawer.
   const frameKey = useRef<HTMLIonMenuElement | null>(null);
+  const [provider] = useState(createProvider);
+  useListenable(provider);
+  const strings = useS();
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    void provider.load();
+    return () => provider.dispose();
+  }, [provider]);
+  // Shown again (the screen is kept while others are on top): the site is asked again.
+  useIonViewWillEnter(() => {
+    if (shown.current) void provider.load();
+  }, [provider]);
+
+  const { source } = provider;
   return (
     <DrawerScreen title="About Us" testId="about-us-page" frameKey={frameKey}>
       <div style={{ height: 20 }} />
-      <div className="about-us-text text-body-large" data-testid="about-us-text" lang="en">
-        {ABOUT_US_TEXT.map((paragraph) => (
-          <p key={paragraph.slice(0, 24)}>{paragraph}</p>
-        ))}
-      </div>
+      {source === 'waiting' ? (
+        <div className="about-us-waiting" aria-busy="true" data-testid="about-us-waiting">
+          <IonSpinner name="crescent" aria-label={strings.loading} />
+        </div>
+      ) : source === 'built-in' ? (
+        <div className="about-us-text text-body-large" data-testid="about-us-text" data-source={source} lang="en">
+          {ABOUT_US_TEXT.map((paragraph) => (
+            <p key={paragraph.slice(0, 24)}>{paragraph}</p>
+          ))}
+        </div>
+      ) : (
+        // The site's text is in the channel's languages: each paragraph takes the direction of its own script.
+        <div className="about-us-text about-us-site text-body-large" data-testid="about-us-text" data-source={source}>
+          {provider.paragraphs.map((paragraph, index) => (
+            <p key={index} dir="auto" lang={langOfText(paragraph, strings)}>
+              {paragraph}
+            </p>
+          ))}
+        </div>
+      )}
     </DrawerScreen>
   );
 }

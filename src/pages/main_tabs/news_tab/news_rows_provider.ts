@@ -4,21 +4,17 @@ import type { Post } from '../../../models/post';
 import {
   favouritesRepository,
   heldByAnotherTab,
+  indexFavourites,
   notFavouriteMark,
+  storedFavouriteOf,
   type AppDatabase,
   type FavouriteEntity,
+  type FavouriteIndex,
 } from '../../../repositories/favourites_repository';
 import { storedNewsRepository } from '../../../repositories/stored_news_repository';
 import { afterNextPaint } from '../../../ui/after_first_screen';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { log, textOf } from '../../../utils/logger';
-
-/** The stored favourites by what a post is matched with: the first with each title, and the untitled ones by post id. */
-interface FavouriteIndex {
-  readonly version: number;
-  readonly byTitle: ReadonlyMap<string, FavouriteEntity>;
-  readonly untitledByPostId: ReadonlyMap<number, FavouriteEntity>;
-}
 
 /**
  * What every list of news rows keeps beside its posts: its copy of the
@@ -35,7 +31,7 @@ export class NewsRowsProvider extends ChangeNotifier {
   favouritesInAnotherTab = false;
 
   private readonly writes = new Set<Promise<void>>();
-  private index: FavouriteIndex | null = null;
+  private index: (FavouriteIndex & { readonly version: number }) | null = null;
   /** Bumped whenever `favourites` changes, so a mark worked out before is worked out again. */
   private favouritesVersion = 0;
   private readonly markedAt = new WeakMap<Post, { version: number; context: S }>();
@@ -118,9 +114,7 @@ export class NewsRowsProvider extends ChangeNotifier {
     const marked = this.markedAt.get(post);
     if (post.favouriteEntity !== null && marked?.version === this.favouritesVersion && marked.context === context) return post.favouriteEntity;
     this.markedAt.set(post, { version: this.favouritesVersion, context });
-    const { byTitle, untitledByPostId } = this.favouriteIndex();
-    const title = post.title?.rendered;
-    const stored = title === null || title === undefined ? untitledByPostId.get(post.id ?? 1) : byTitle.get(title);
+    const stored = storedFavouriteOf(this.favouriteIndex(), post);
     post.favouriteEntity = stored ?? notFavouriteMark(post, CategoryConfig.categoryNameOfPost(context, post.categories));
     return post.favouriteEntity;
   }
@@ -168,20 +162,7 @@ export class NewsRowsProvider extends ChangeNotifier {
 
   private favouriteIndex(): FavouriteIndex {
     if (this.index?.version === this.favouritesVersion) return this.index;
-    const byTitle = new Map<string, FavouriteEntity>();
-    const untitledByPostId = new Map<number, FavouriteEntity>();
-    for (const favourite of this.favourites) {
-      if (!byTitle.has(favourite.newsTitle)) byTitle.set(favourite.newsTitle, favourite);
-      if (favourite.newsTitle === UNTITLED && !untitledByPostId.has(favourite.postId)) untitledByPostId.set(favourite.postId, favourite);
-    }
-    this.index = { version: this.favouritesVersion, byTitle, untitledByPostId };
+    this.index = { version: this.favouritesVersion, ...indexFavourites(this.favourites) };
     return this.index;
   }
 }
-
-/**
- * A post without a title is stored with the title " " (the text its row
- * shows). Matching it by title would find nothing, so each tap on its heart
- * would add another row; it is matched by that stored title and its post id.
- */
-const UNTITLED = ' ';
