@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { expectNoAxeViolations } from './axe';
-import { openDrawer } from './drawer_helpers';
+import { entry, openDrawer } from './drawer_helpers';
 
 const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 
@@ -38,6 +38,28 @@ test.describe('the accessibility engine finds nothing', () => {
     await page.getByTestId('playlist-row').first().click();
     await expect(page.getByTestId('playlist-video-row').first()).toBeVisible();
     await expectNoAxeViolations(page, 'a playlist’s videos');
+  });
+
+  test('on the search screen with its results, and on the archive of a year with a month’s rows', async ({ page, gotoApp, lang }) => {
+    await gotoApp('/Pages?tab=home');
+    await page.getByTestId('search-button').click();
+    await expect(page.getByTestId('search-page')).toBeVisible();
+    await expectNoAxeViolations(page, 'the search screen');
+    await page.getByTestId('search-field').fill('said');
+    await expect(page.getByTestId('search-results').getByTestId('news-row').first()).toBeVisible();
+    await expectNoAxeViolations(page, 'the search results');
+
+    await gotoApp('/Pages');
+    const panel = await openDrawer(page, lang);
+    await entry(panel, 'Archive').click();
+    const months = page.getByTestId('months-archive-page');
+    await expect(months.getByTestId('archive-earlier')).toBeVisible();
+    await expectNoAxeViolations(page, 'the archive of this year');
+    await months.getByTestId('archive-earlier').click();
+    await months.getByTestId('archive-month').first().click();
+    const news = page.getByTestId('archive-news-page');
+    await expect(news.getByTestId('news-row').or(news.getByTestId('archive-empty')).first()).toBeVisible();
+    await expectNoAxeViolations(page, 'a month of an earlier year');
   });
 
   test('on the side screens', async ({ page, gotoApp }) => {

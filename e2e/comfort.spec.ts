@@ -20,11 +20,19 @@ const box = async (locator: Locator): Promise<Box> => {
 };
 const overlaps = (a: Box, b: Box) => a.x < b.x + b.width - 0.5 && b.x < a.x + a.width - 0.5 && a.y < b.y + b.height - 0.5 && b.y < a.y + a.height - 0.5;
 
-/** No element of `area` has text cut sideways, and the page does not scroll sideways. */
+/**
+ * No element of `area` has text cut sideways, and the page does not scroll sideways. A text clamped
+ * to its lines (a row's title) ends in an ellipsis by design; the part its ellipsis hides counts as
+ * overflow on the side the text is aligned away from, so it is left out.
+ */
 async function nothingCutSideways(page: Page, area: Locator): Promise<void> {
   const cut = await area.evaluate((root) =>
     [...root.querySelectorAll<HTMLElement>('h1, p, span, button')]
-      .filter((el) => el.offsetParent !== null && el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'visible' && !el.closest('ion-title, .main-tab-bar, .search-chips'))
+      .filter((el) => {
+        const style = getComputedStyle(el);
+        const clamped = style.getPropertyValue('-webkit-line-clamp') !== 'none';
+        return el.offsetParent !== null && el.scrollWidth > el.clientWidth + 1 && style.overflowX !== 'visible' && !clamped && !el.closest('ion-title, .main-tab-bar, .search-chips');
+      })
       .map((el) => el.className),
   );
   expect(cut).toEqual([]);
