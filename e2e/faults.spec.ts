@@ -15,6 +15,7 @@ import { test, expect, pagesSettledOn, pullToRefresh, sitePosts, DEMO_BACKEND, t
 import { LIVE_ID, playerIn } from './players';
 import { houseAdCount, houseAdIn } from './ad_frames';
 import { entry, openDrawer } from './drawer_helpers';
+import { holdTimingLock } from './cpu_lock';
 
 type Win = Window & { __zelmoDb?: E2eDbHandle; __longTasks?: { start: number; duration: number }[] };
 
@@ -150,6 +151,18 @@ const post = (id: number, title: string, content = '<p>A short story.</p>') => (
 
 // Each input is just large enough that, drawn as it came, it held the screen for seconds.
 test.describe('hostile markup never holds the screen for more than 200 ms at a time', () => {
+  // Each test times the page's longest task: one at a time across the run's workers, so a test
+  // may first wait for the others.
+  test.describe.configure({ timeout: 120_000 });
+  let release: (() => Promise<void>) | null = null;
+  test.beforeEach(async () => {
+    release = await holdTimingLock();
+  });
+  test.afterEach(async () => {
+    await release?.();
+    release = null;
+  });
+
   test('a title of a million characters without a space is shown cut, in the row and on its story', async ({ page, gotoApp }) => {
     await watchLongTasks(page);
     await serveHome(page, [post(1, 'x'.repeat(1 << 20)), post(2, 'A plain title')]);
