@@ -304,7 +304,7 @@ export type PostPage = { readonly posts: Post[]; readonly totalPages: number } |
  * `params` as the query, read as strictly as a tab's news: an answer with an
  * element that cannot be decoded, or that is not a list, is a failure.
  */
-export function fetchPostPage(params: readonly (readonly [string, string])[], resource = 'posts'): Promise<PostPage> {
+export async function fetchPostPage(params: readonly (readonly [string, string])[], resource = 'posts'): Promise<PostPage> {
   const manager = HTTPManager.shared;
   let totalPages = 0;
   const stream = new PostStream({
@@ -315,15 +315,21 @@ export function fetchPostPage(params: readonly (readonly [string, string])[], re
     },
     describeFailure: (failure) => (failure instanceof HttpClientError ? manager.errorHandle(failure) : Promise.resolve(CONNECT_TO_SERVER_FAIL)),
   });
-  return new Promise<PostPage>((resolve) => {
+  const { posts, problem } = await collectPosts(stream);
+  // A site that sends no page count has at least the page it sent.
+  return problem === null ? { posts, totalPages: Math.max(totalPages, posts.length > 0 ? 1 : 0) } : { posts: null, problem };
+}
+
+/** Every post a stream gives and the first problem it met (null when none), once it is done. */
+export function collectPosts(stream: PostStream): Promise<{ posts: Post[]; problem: string | null }> {
+  return new Promise((resolve) => {
     const posts: Post[] = [];
     let problem: string | null = null;
     stream.listen({
       onData: (post) => posts.push(post),
       onError: (error) => (problem ??= error.message),
       onFailure: (message) => (problem ??= message),
-      // A site that sends no page count has at least the page it sent.
-      onDone: () => resolve(problem === null ? { posts, totalPages: Math.max(totalPages, posts.length > 0 ? 1 : 0) } : { posts: null, problem }),
+      onDone: () => resolve({ posts, problem }),
     });
   });
 }

@@ -2,7 +2,7 @@ import { singlePostQuery, singlePostResource } from '../api/early_answers';
 import { CONNECT_TO_SERVER_FAIL, HttpBody, HttpClientError, HTTPManager } from '../api/http_manager';
 import type { Post } from '../models/post';
 import { log, textOf } from '../utils/logger';
-import { PostStream } from './posts_repository';
+import { PostStream, collectPosts } from './posts_repository';
 import { storedNewsRepository } from './stored_news_repository';
 
 /** A story found by its post id, and where from; or why it could not be had. */
@@ -41,7 +41,7 @@ function asOneElementArray(body: ReadableStream<Uint8Array>): ReadableStream<Uin
  * the posts collection (strict UTF-8, the post's field types). An answer
  * that is not exactly one post is a failure.
  */
-export function fetchPost(postId: number): Promise<StoryLookup> {
+export async function fetchPost(postId: number): Promise<StoryLookup> {
   const manager = HTTPManager.shared;
   const stream = new PostStream({
     open: async (signal) => {
@@ -50,20 +50,10 @@ export function fetchPost(postId: number): Promise<StoryLookup> {
     },
     describeFailure: (failure) => (failure instanceof HttpClientError ? manager.errorHandle(failure) : Promise.resolve(CONNECT_TO_SERVER_FAIL)),
   });
-  return new Promise<StoryLookup>((resolve) => {
-    const posts: Post[] = [];
-    let problem: string | null = null;
-    stream.listen({
-      onData: (post) => posts.push(post),
-      onError: (error) => (problem ??= error.message),
-      onFailure: (message) => (problem ??= message),
-      onDone: () => {
-        const [post] = posts;
-        if (problem === null && posts.length === 1 && post && post.id === postId) resolve({ post, from: 'site' });
-        else resolve({ post: null, problem: problem ?? `the site did not answer with post ${postId}` });
-      },
-    });
-  });
+  const { posts, problem } = await collectPosts(stream);
+  const [post] = posts;
+  if (problem === null && posts.length === 1 && post && post.id === postId) return { post, from: 'site' };
+  return { post: null, problem: problem ?? `the site did not answer with post ${postId}` };
 }
 
 /**
