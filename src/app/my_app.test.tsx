@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { Setting } from '../models/setting';
 import { readingComfort } from '../services/reading_comfort';
 import { orientationSeam } from '../platform/orientation';
@@ -18,6 +18,12 @@ describe('MyApp', () => {
     restoreStandIns();
     // Ionic's outlet finishes connecting on a later task; let it run before the DOM goes away.
     await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+  // The router outlet keeps fixed timers of its own (up to 300 ms, then a 250 ms unmount) that
+  // touch the window when they fire: the file ends only after they have, or on a busy machine
+  // they fire once the test environment is gone and fail the run.
+  afterAll(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 700));
   });
 
   it('builds once more when the setting has loaded, sets direction and roles, and asks for portrait once', async () => {
