@@ -6,6 +6,9 @@ import { entry, openDrawer } from './drawer_helpers';
 const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 
 test.describe('the accessibility engine finds nothing', () => {
+  // Each test runs the engine over several screens, seconds each on a tablet's long lists.
+  test.describe.configure({ timeout: 120_000 });
+
   test('on the main page’s tabs, with the drawer and the newsletter dialog open', async ({ page, gotoApp, lang }) => {
     for (const tab of ['live', 'home', 'videos', 'program', 'sindh']) {
       await gotoApp(`/Pages?tab=${tab}`);

@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { $en, $snd } from '../src/generated/i18n';
 import { openDrawer } from './drawer_helpers';
 import { DEMO_BACKEND, expect, test, titleText, type Lang } from './fixtures';
+import { holdSitePostsLock } from './cpu_lock';
 
 const strings = (lang: Lang) => (lang === 'fa' ? $snd : $en);
 
@@ -220,7 +221,12 @@ test.describe('alerts', () => {
 
     const title = `Demo alert for ${testInfo.project.name} ${testInfo.repeatEachIndex}`;
     const json = { headers: { Accept: 'application/json', 'Content-Type': 'application/json' } };
-    const { id } = (await (await page.request.post(`${DEMO_BACKEND}/__demo/alerts/publish`, { ...json, data: { category, title } })).json()) as { id: number };
+    // Not while another project compares the app's list with every post of the site.
+    const release = await holdSitePostsLock();
+    const { id } = await page.request
+      .post(`${DEMO_BACKEND}/__demo/alerts/publish`, { ...json, data: { category, title } })
+      .then((response) => response.json() as Promise<{ id: number }>)
+      .finally(release);
     await page.request.post(`${DEMO_BACKEND}/__demo/alerts/run`, json);
     const sent = (await (await page.request.get(`${DEMO_BACKEND}/__demo/push/sent`)).json()) as { message: { token: string; data: Record<string, string> } }[];
     const token = await page.evaluate(() => localStorage.getItem('zelmo-demo-push-token'));

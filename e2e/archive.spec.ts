@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { $en, $snd } from '../src/generated/i18n';
 import { test, expect, titleText, DEMO_BACKEND, type Lang } from './fixtures';
 import { entry, expectDrawerClosed, openDrawer } from './drawer_helpers';
+import { holdSitePostsLock } from './cpu_lock';
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 const stringsOf = (lang: Lang) => (lang === 'en' ? $en : $snd);
@@ -68,6 +69,16 @@ test.describe('archive from the drawer', () => {
   });
 
   test('a month lists its news newest first, loads more at the end up to the last, its rows open their story and keep their hearts', async ({ page, gotoApp, lang }) => {
+    // Every post of the site is compared with the app's list: no other project publishes one meanwhile.
+    const release = await holdSitePostsLock();
+    try {
+      await monthListsItsNews(page, gotoApp, lang);
+    } finally {
+      await release();
+    }
+  });
+
+  async function monthListsItsNews(page: Page, gotoApp: (path?: string) => Promise<void>, lang: Lang): Promise<void> {
     const posts = await allPosts(page);
     const [newest] = posts;
     if (!newest) throw new Error('no posts');
@@ -104,7 +115,7 @@ test.describe('archive from the drawer', () => {
     await page.getByTestId('story-back').click();
     await expect(news).toBeVisible();
     await expect(rows).toHaveCount(inMonth.length);
-  });
+  }
 
   test('a month without news and a month still to come say so; a site that cannot be reached says so, and Try again loads it', async ({ page, gotoApp, lang }) => {
     const strings = stringsOf(lang);
