@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { $en, $snd } from '../src/generated/i18n';
+import { $en, $snd } from '../src/i18n/i18n';
 import { openDrawer } from './drawer_helpers';
 import { DEMO_BACKEND, expect, test, titleText, type Lang } from './fixtures';
 import { holdSitePostsLock } from './cpu_lock';

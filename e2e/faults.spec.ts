@@ -8,7 +8,7 @@
 //   Firestore down from the start; an address with "/" ........ subscribe.spec.ts
 //   the ad service down, offline at build time ................ ads.spec.ts, story.spec.ts
 import type { Page } from '@playwright/test';
-import { $en, $snd } from '../src/generated/i18n';
+import { $en, $snd } from '../src/i18n/i18n';
 import type { Faults } from '../server/http_util';
 import type { E2eDbHandle } from '../src/test_hooks/test_hooks';
 import { test, expect, pagesSettledOn, pullToRefresh, sitePosts, DEMO_BACKEND, type Lang } from './fixtures';

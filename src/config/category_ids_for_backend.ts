@@ -1,4 +1,4 @@
-import { $en, $snd, isSindhi, type S } from '../generated/i18n';
+import { $en, $snd, isSindhi, type S } from '../i18n/i18n';
 import { CATEGORY_IDS as IDS } from './category_ids';
 
 /** Each category id with its localized name, tested in this order. */

@@ -1,6 +1,6 @@
 // The category ids alone (not their localized names): the entry reads this table before start-up.
 import { CATEGORY_IDS as ids } from '../../config/category_ids';
-import type { S } from '../../generated/i18n';
+import type { S } from '../../i18n/i18n';
 
 export type TabKind = 'live' | 'news' | 'videos' | 'playlists';
 
