@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, tabIndex } from './fixtures';
 
-const HOME_TAB = 1;
+const HOME_TAB = tabIndex('home');
 /** What the store promises for the database file and its journal together. */
 const STORE_LIMIT = 5_000_000;
 /** The log's bound once checkpointed (the worker's journal size limit), plus the pool's header sector. */
