@@ -2,7 +2,7 @@
 import { CATEGORY_IDS as ids } from '../../config/category_ids';
 import type { S } from '../../generated/i18n';
 
-export type TabKind = 'live' | 'news' | 'videos' | 'playlists';
+type TabKind = 'live' | 'news' | 'videos' | 'playlists';
 
 export interface MainTab {
   readonly index: number;
