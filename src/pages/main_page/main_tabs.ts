@@ -2,7 +2,7 @@
 import { NEWS_CATEGORIES, type NewsCategory } from '../../config/category_ids';
 import type { S } from '../../i18n/i18n';
 
-export type TabKind = 'live' | 'news' | 'videos' | 'playlists';
+type TabKind = 'live' | 'news' | 'videos' | 'playlists';
 
 export interface MainTab {
   /** The tab's place on the main page, from the reading start. */
