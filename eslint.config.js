@@ -111,10 +111,10 @@ export default tseslint.config(
             { target: ['./src/pages', './src/elements', './src/ui', './src/routes', './src/helpers'], from: './src/app', message: 'Screens never import start-up (src/app).' },
             {
               target: ['./src/services', './src/repositories', './src/platform', './src/api', './src/db', './src/models'],
-              from: ['./src/pages', './src/elements', './src/ui', './src/app', './src/routes'],
-              message: 'Data and platform layers never import screens.',
+              from: ['./src/pages', './src/elements', './src/ui', './src/helpers', './src/app', './src/routes'],
+              message: 'Data and platform layers never import screens or their helpers.',
             },
-            { target: './src/config', from: ['./src/app', './src/ui'], message: 'Settings and constants stand below the screens.' },
+            { target: './src/config', from: ['./src/app', './src/ui', './src/helpers'], message: 'Settings and constants stand below the screens.' },
             {
               target: './src/i18n',
               from: ['./src/app', './src/routes', './src/pages', './src/elements', './src/ui', './src/helpers', './src/services', './src/repositories', './src/api', './src/db', './src/platform'],

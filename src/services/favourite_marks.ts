@@ -73,7 +73,7 @@ export class FavouriteMarks {
     }
   }
 
-  /** The mark of `posts()[index]`, worked out again only when the favourites or the language changed. */
+  /** Returns the favourite mark of `posts()[index]` (it stores nothing), worked out again only when the favourites or the language changed. */
   updatePost(index: number, context: S): FavouriteEntity | null {
     const post = this.posts()[index];
     if (!post) return null;
