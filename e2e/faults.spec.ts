@@ -8,7 +8,7 @@
 //   Firestore down from the start; an address with "/" ........ subscribe.spec.ts
 //   the ad service down, offline at build time ................ ads.spec.ts, story.spec.ts
 import type { Page } from '@playwright/test';
-import { $en, $snd } from '../src/generated/i18n';
+import { $en, $snd } from '../src/i18n/i18n';
 import type { Faults } from '../server/http_util';
 import type { E2eDbHandle } from '../src/test_hooks/test_hooks';
 import { test, expect, pagesSettledOn, pullToRefresh, sitePosts, DEMO_BACKEND, PAGE_SIZE, tabIndex, type Lang } from './fixtures';
@@ -191,22 +191,6 @@ test.describe('hostile markup never holds the screen for more than 200 ms at a t
     expect(await longestTaskSince(page, t0)).toBeLessThan(200);
   });
 
-  test('a story of 30,000 nested elements opens with its text, twice', async ({ page, gotoApp }) => {
-    await watchLongTasks(page);
-    await serveHome(page, [post(1, 'Deep story', `${'<div>'.repeat(30_000)}deep story text`), post(2, 'A plain title')]);
-    await openApp(page, gotoApp);
-    await page.locator(`#main-tab-${HOME_TAB}`).click();
-    await expect(homeTab(page).getByTestId('news-row')).toHaveCount(2);
-    for (let round = 0; round < 2; round++) {
-      const t0 = await settledNow(page);
-      await homeTab(page).getByTestId('news-title').first().click();
-      await expect(page.getByTestId('story-text')).toHaveText('deep story text');
-      expect(await longestTaskSince(page, t0)).toBeLessThan(200);
-      await page.getByTestId('story-back').click();
-      await pagesSettledOn(page, 'main-page');
-    }
-  });
-
   // 64 distinct formatting elements with many attributes, which the parser re-creates for the text of every
   // new paragraph: the re-creation and the attributes count in the bound.
   const FORMATTING_NAMES = ['a', 'b', 'big', 'code', 'em', 'font', 'i', 'nobr', 's', 'small', 'strike', 'strong', 'tt', 'u'];
@@ -216,22 +200,28 @@ test.describe('hostile markup never holds the screen for more than 200 ms at a t
     return open + '</p><p>x'.repeat(Math.max(0, Math.floor((bytes - open.length) / 8)));
   };
 
-  test('a story of formatting elements re-created for every paragraph opens with its text, twice', async ({ page, gotoApp }) => {
-    await watchLongTasks(page);
-    const story = recreated(349_000);
-    await serveHome(page, [post(1, 'Re-created story', story), post(2, 'A plain title')]);
-    await openApp(page, gotoApp);
-    await page.locator(`#main-tab-${HOME_TAB}`).click();
-    await expect(homeTab(page).getByTestId('news-row')).toHaveCount(2);
-    for (let round = 0; round < 2; round++) {
-      const t0 = await settledNow(page);
-      await homeTab(page).getByTestId('news-title').first().click();
-      await expect(page.getByTestId('story-text')).toHaveText(/^x{1000}/);
-      expect(await longestTaskSince(page, t0)).toBeLessThan(200);
-      await page.getByTestId('story-back').click();
-      await pagesSettledOn(page, 'main-page');
-    }
-  });
+  const HEAVY_STORIES: { name: string; story: () => string; text: string | RegExp }[] = [
+    { name: 'a story of 30,000 nested elements', story: () => `${'<div>'.repeat(30_000)}deep story text`, text: 'deep story text' },
+    { name: 'a story of formatting elements re-created for every paragraph', story: () => recreated(349_000), text: /^x{1000}/ },
+  ];
+
+  for (const heavy of HEAVY_STORIES) {
+    test(`${heavy.name} opens with its text, twice`, async ({ page, gotoApp }) => {
+      await watchLongTasks(page);
+      await serveHome(page, [post(1, 'Heavy story', heavy.story()), post(2, 'A plain title')]);
+      await openApp(page, gotoApp);
+      await page.locator(`#main-tab-${HOME_TAB}`).click();
+      await expect(homeTab(page).getByTestId('news-row')).toHaveCount(2);
+      for (let round = 0; round < 2; round++) {
+        const t0 = await settledNow(page);
+        await homeTab(page).getByTestId('news-title').first().click();
+        await expect(page.getByTestId('story-text')).toHaveText(heavy.text);
+        expect(await longestTaskSince(page, t0)).toBeLessThan(200);
+        await page.getByTestId('story-back').click();
+        await pagesSettledOn(page, 'main-page');
+      }
+    });
+  }
 
   test('ten titles of formatting elements re-created for every paragraph show their text', async ({ page, gotoApp }) => {
     await watchLongTasks(page);

@@ -1,5 +1,5 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
-import { $en, $snd, type S } from '../src/generated/i18n';
+import { $en, $snd, type S } from '../src/i18n/i18n';
 import type { Faults } from '../server/http_util';
 import { CATEGORY_PAGE_SIZE } from '../src/config/category_ids';
 import { MAIN_TABS } from '../src/pages/main_page/main_tabs';

@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, type Plugin } from 'vite';
-import { $en, $snd } from '../src/generated/i18n';
+import { $en, $snd } from '../src/i18n/i18n';
 import { test, expect, TAB_COUNT, tabIndex, type Lang } from './fixtures';
 import { startStaticSite } from './static_site';
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { $en, $snd } from '../src/generated/i18n';
+import { $en, $snd } from '../src/i18n/i18n';
 import { test, expect, pagesSettledOn, sitePosts, titleText, DEMO_BACKEND, tabIndex, type Lang, type WpPost } from './fixtures';
 
 const HOME_TAB = tabIndex('home');

@@ -32,12 +32,6 @@ export function publishDemoStory(story: Omit<Story, 'minutesAgo' | 'yoast'>, now
   return id;
 }
 
-/** Forgets the published stories (tests). */
-export function resetDemoStories(): void {
-  published.length = 0;
-  postsByOrigin.clear();
-}
-
 const JSON_HEADERS = {
   'Content-Type': 'application/json; charset=UTF-8',
   'X-Content-Type-Options': 'nosniff',
@@ -153,7 +147,7 @@ async function sendBrokenAnswer(request: DemoRequest, answer: WordpressAnswer, p
  * The words of a `search` the way WordPress splits them: quoted phrases
  * stay whole, other words split at spaces; each is matched on its own.
  */
-export function searchTerms(search: string): string[] {
+function searchTerms(search: string): string[] {
   const terms: string[] = [];
   for (const match of search.matchAll(/"([^"]*)"|(\S+)/g)) {
     const term = (match[1] ?? match[2] ?? '').trim().toLowerCase();

@@ -5,9 +5,9 @@
  */
 
 import { NEWS_CATEGORIES } from '../src/config/category_ids';
-import { $en, $snd } from '../src/generated/i18n';
+import { $en, $snd } from '../src/i18n/i18n';
 
-export type Lang = 'en' | 'sd';
+type Lang = 'en' | 'sd';
 
 /** The site's categories, as WordPress knows them: the app's news categories, and two it does not know. */
 export const SITE_CATEGORIES: Readonly<Record<number, { name: string; slug: string }>> = {
@@ -145,7 +145,7 @@ function paragraphs(lede: string, closings: readonly string[], seed: number): st
 }
 
 /** WordPress's typography filter on plain English text: curly quotes and escaped ampersands. */
-export function texturize(text: string): string {
+function texturize(text: string): string {
   let open = true;
   return text
     .replace(/&/g, '&#038;')
@@ -309,12 +309,12 @@ export const STORIES: readonly Story[] = [...specialStories(), ...templatedStori
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** "YYYY-MM-DDTHH:mm:ss" in the server's local time, the way WordPress writes `date`. */
-export function localDate(d: Date): string {
+function localDate(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
 /** The same in UTC, for `date_gmt`. */
-export function gmtDate(d: Date): string {
+function gmtDate(d: Date): string {
   return d.toISOString().slice(0, 19);
 }
 

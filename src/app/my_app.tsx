@@ -17,7 +17,7 @@ import { readingComfort } from '../services/reading_comfort';
 import { useListenable } from '../utils/use_listenable';
 import { applyTheme, buildTheme, type Brightness } from './theme';
 
-export const APP_TITLE = 'ZELMO NEWS';
+const APP_TITLE = 'ZELMO NEWS';
 
 let portraitRequested = false;
 
@@ -130,7 +130,7 @@ interface BoundaryState {
 }
 
 /** A screen that fails to render shows a message with a way back instead of a blank page. */
-export class AppErrorBoundary extends Component<{ children: ReactNode }, BoundaryState> {
+class AppErrorBoundary extends Component<{ children: ReactNode }, BoundaryState> {
   override state: BoundaryState = { failed: false };
 
   static getDerivedStateFromError(): BoundaryState {

@@ -28,7 +28,7 @@ export class ArgbColor {
   }
 }
 
-export type GradientPoint = 'centerLeft' | 'centerRight' | 'topCenter' | 'bottomCenter';
+type GradientPoint = 'centerLeft' | 'centerRight' | 'topCenter' | 'bottomCenter';
 
 /** A two-colour linear gradient without explicit stops; beyond its end points the end colours continue. */
 export interface LinearGradient {

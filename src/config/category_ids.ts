@@ -1,7 +1,7 @@
-import type { S } from '../generated/i18n';
+import type { S } from '../i18n/i18n';
 
 /** The name of a text in the localisation catalogue. */
-export type CatalogueText = { [K in keyof S]: S[K] extends string ? K : never }[keyof S];
+type CatalogueText = { [K in keyof S]: S[K] extends string ? K : never }[keyof S];
 
 /** One news category: its WordPress term, its tab on the main page and its two texts in the catalogue. */
 export interface NewsCategory {

@@ -1,4 +1,4 @@
-import { $en, $snd, isSindhi, type S } from '../generated/i18n';
+import { $en, $snd, isSindhi, type S } from '../i18n/i18n';
 import { NEWS_CATEGORIES } from './category_ids';
 
 export class CategoryConfig {

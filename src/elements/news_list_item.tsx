@@ -1,6 +1,6 @@
 import { memo, type MouseEvent } from 'react';
 import { CategoryConfig } from '../config/category_ids_for_backend';
-import type { S } from '../generated/i18n';
+import type { S } from '../i18n/i18n';
 import { postTitleText } from '../utils/html_text';
 import { langOfText } from '../helpers/text_language';
 import { postImageAddress } from '../models/post_image';

@@ -8,7 +8,7 @@ import { UtilLogger } from '../utils/logger';
 const BOX_HEIGHT: Record<BannerSize, number> = { largeBanner: 100, mediumRectangle: 250 };
 
 /** The fixed boxes that hold a banner, the ad centred in each. */
-export const AdmobWidgetHelper = {
+const AdmobWidgetHelper = {
   largeBannerContainer(adView: ReactNode): ReactNode {
     return <AdBox width={320} height={BOX_HEIGHT.largeBanner}>{adView}</AdBox>;
   },

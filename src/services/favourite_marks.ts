@@ -1,5 +1,5 @@
 import { CategoryConfig } from '../config/category_ids_for_backend';
-import type { S } from '../generated/i18n';
+import type { S } from '../i18n/i18n';
 import type { Post } from '../models/post';
 import { indexFavourites, notFavouriteMark, storedFavouriteOf, type FavouriteEntity, type FavouriteIndex } from '../repositories/favourites_repository';
 import { log, textOf } from '../utils/logger';

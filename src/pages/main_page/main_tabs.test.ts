@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { $en } from '../../generated/i18n';
+import { $en } from '../../i18n/i18n';
 import { MAIN_TABS, addressWithTab, clampTab, mountedTabs, tabOfAddress, tabsInView } from './main_tabs';
 
 const LAST = MAIN_TABS.length - 1;

@@ -1,8 +1,8 @@
 // The category table alone (not the catalogue's texts): the entry reads these tabs before start-up.
 import { NEWS_CATEGORIES, type NewsCategory } from '../../config/category_ids';
-import type { S } from '../../generated/i18n';
+import type { S } from '../../i18n/i18n';
 
-export type TabKind = 'live' | 'news' | 'videos' | 'playlists';
+type TabKind = 'live' | 'news' | 'videos' | 'playlists';
 
 export interface MainTab {
   /** The tab's place on the main page, from the reading start. */

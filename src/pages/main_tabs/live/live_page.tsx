@@ -9,9 +9,9 @@ import { StreamWidget } from './stream_widget';
 import './live_page.css';
 
 /** The live tab's page state: it carries no data. */
-export class LivePageProvider extends ChangeNotifier {}
+class LivePageProvider extends ChangeNotifier {}
 
-export const LivePageState = definePageState<LivePageProvider>('LivePageProvider');
+const LivePageState = definePageState<LivePageProvider>('LivePageProvider');
 
 /** The live television tab, made with its page state each time it is shown. */
 export function LivePage() {
