@@ -10,7 +10,7 @@ import { useApp } from '../../ui/media';
 import { definePageState } from '../../ui/page_state';
 import { useSettingsService } from '../../ui/root_services';
 import { useFavouritesLink } from '../news/favorites_links';
-import { NEWS_CATEGORIES } from '../../config/category_ids';
+import { NEWS_CATEGORIES } from '../../config/news_categories';
 import { SearchProvider, type SearchDependencies } from './search_provider';
 import './search_page.css';
 
