@@ -15,6 +15,7 @@ import { RouteNames } from '../routes/route_names';
 import { useS } from '../ui/localization';
 import { useMediaData, type MediaData } from '../ui/media';
 import { useSettingsService } from '../ui/root_services';
+import { useStoredFavourites } from '../ui/stored_favourites';
 import { log, textOf } from '../utils/logger';
 import { HEART_ICON, HEART_RED, SHARE_ICON, SQUARE_PLACEHOLDER } from './app_icons';
 import { CachedImage } from './cached_image';
@@ -51,12 +52,15 @@ export function pictureBoxSide(media: Pick<MediaData, 'width' | 'height'>): numb
 /**
  * One row of a category's news list: title, category chip, time, share
  * button, and the square picture with the favourite heart. The favourite
- * mark is read from the page state at every render of the list; the row
+ * mark is read from the page state at every render of the list and at
+ * every change of the favourites store; the row
  * itself is drawn again only when its post or its mark changed, so a list
  * that grows or re-renders does not rebuild the rows it already shows.
  */
 export function NewsListItem({ post, index, host }: { post: Post; index: number; host: NewsRowHost }) {
   const strings = useS();
+  // Drawn again whenever the favourites store changes, on this screen or any other.
+  useStoredFavourites();
   // Read during render: the page state works the mark out when the favourites changed, without announcing.
   const mark = host.updatePost(index, strings);
   return <NewsRow post={post} host={host} mark={mark} />;
