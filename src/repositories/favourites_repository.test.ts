@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppDatabase } from '../db/app_database';
 import { FavouriteEntity } from '../db/entity/favourite_entity';
-import { $en, $snd } from '../generated/i18n';
+import { $en, $snd } from '../i18n/i18n';
 import { Post } from '../models/post';
 import { resetSharedState } from '../test/reset_shared_state';
 import { FavouritesRepository, type FavouritesSnapshot } from './favourites_repository';

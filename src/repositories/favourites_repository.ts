@@ -1,8 +1,8 @@
 import { CategoryConfig } from '../config/category_ids_for_backend';
 import { AppDatabase, onDatabasesClosed } from '../db/app_database';
 import { FavouriteEntity } from '../db/entity/favourite_entity';
-import { postImageAddress } from '../helpers/post_image';
-import type { S } from '../generated/i18n';
+import { postImageAddress } from '../models/post_image';
+import type { S } from '../i18n/i18n';
 import type { Post } from '../models/post';
 import { SqlError } from '../platform/sql';
 
@@ -13,7 +13,7 @@ export type { FavouriteEntity } from '../db/entity/favourite_entity';
 export const FAVOURITES_DATABASE = 'database';
 
 /** Whether the table has been read into the cache: not yet, read, or the last read failed (the records are then the last known). */
-export type FavouritesRead = 'not-yet' | 'read' | 'failed';
+type FavouritesRead = 'not-yet' | 'read' | 'failed';
 
 /** What the cache holds at one moment; a new object at every change, so React can compare it. */
 export interface FavouritesSnapshot {
@@ -31,7 +31,7 @@ export interface FavouritesSnapshot {
  * shows). Matching it by title would find nothing, so each tap on its heart
  * would add another row; it is matched by that stored title and its post id.
  */
-export const UNTITLED_FAVOURITE = ' ';
+const UNTITLED_FAVOURITE = ' ';
 
 /** The stored favourites by what a post is matched with: the first with each title, and the untitled ones by post id. */
 interface FavouriteIndex {

@@ -1,4 +1,4 @@
-import type { S } from '../generated/i18n';
+import type { S } from '../i18n/i18n';
 import type { Post } from '../models/post';
 import { favouritesRepository, type FavouriteEntity, type FavouritesRepository } from '../repositories/favourites_repository';
 
