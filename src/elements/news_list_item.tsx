@@ -66,7 +66,23 @@ export function NewsListItem({ post, index, host }: { post: Post; index: number;
   return <NewsRow post={post} host={host} mark={mark} />;
 }
 
-const NewsRow = memo(function NewsRow({ post, host, mark }: { post: Post; host: NewsRowHost; mark: FavouriteEntity | null }) {
+type RowProps = { post: Post; host: NewsRowHost; mark: FavouriteEntity | null };
+
+/**
+ * Whether a row may keep what it drew: the same post and host, and the same
+ * mark, or two marks of "not a favourite" alike (the store makes such a mark
+ * again whenever the favourites are read, and redrawing a row means parsing
+ * its title again). A stored favourite is compared as itself: its heart
+ * removes that very record.
+ */
+function sameRow(before: RowProps, after: RowProps): boolean {
+  if (before.post !== after.post || before.host !== after.host) return false;
+  const [a, b] = [before.mark, after.mark];
+  if (a === b) return true;
+  return a !== null && b !== null && a.id === null && b.id === null && a.isFavourite === 0 && b.isFavourite === 0 && a.newsCategory === b.newsCategory;
+}
+
+const NewsRow = memo(function NewsRow({ post, host, mark }: RowProps) {
   const strings = useS();
   const media = useMediaData();
   const settingsService = useSettingsService();
@@ -149,4 +165,4 @@ const NewsRow = memo(function NewsRow({ post, host, mark }: { post: Post; host: 
       </div>
     </div>
   );
-});
+}, sameRow);
