@@ -15,7 +15,7 @@ import { RouteNames } from '../routes/route_names';
 import { useS } from '../ui/localization';
 import { useMediaData, type MediaData } from '../ui/media';
 import { useSettingsService } from '../ui/root_services';
-import { useStoredFavourites } from '../ui/stored_favourites';
+import { useStoredFavouritesPart } from '../ui/stored_favourites';
 import { log, textOf } from '../utils/logger';
 import { HEART_ICON, HEART_RED, SHARE_ICON, SQUARE_PLACEHOLDER } from './app_icons';
 import { CachedImage } from './cached_image';
@@ -59,8 +59,12 @@ export function pictureBoxSide(media: Pick<MediaData, 'width' | 'height'>): numb
  */
 export function NewsListItem({ post, index, host }: { post: Post; index: number; host: NewsRowHost }) {
   const strings = useS();
-  // Drawn again whenever the favourites store changes, on this screen or any other.
-  useStoredFavourites();
+  // Drawn again when its mark changes in the favourites store, whichever screen changed it: a stored
+  // favourite at every change of the records (its heart removes that very record), else when it becomes one.
+  useStoredFavouritesPart((snapshot) => {
+    const mark = host.updatePost(index, strings);
+    return mark === null || mark.id === null ? 'none' : `${mark.id}@${snapshot.version}`;
+  });
   // Read during render: the page state works the mark out when the favourites changed, without announcing.
   const mark = host.updatePost(index, strings);
   return <NewsRow post={post} host={host} mark={mark} />;

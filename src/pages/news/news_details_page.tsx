@@ -6,7 +6,7 @@ import { useLangOf, useS } from '../../ui/localization';
 import { useApp } from '../../ui/media';
 import { definePageState } from '../../ui/page_state';
 import { useSettingsService } from '../../ui/root_services';
-import { useStoredFavourites } from '../../ui/stored_favourites';
+import { useStoredFavouritesPart } from '../../ui/stored_favourites';
 import { CategoryConfig } from '../../config/category_ids_for_backend';
 import { CachedImage } from '../../elements/cached_image';
 import { HEART_ICON, HEART_RED, SHARE_ICON } from '../../elements/app_icons';
@@ -48,8 +48,8 @@ export function NewsDetailsPage() {
   const [banner] = useBannerPlacements(AdPlacements.storyPage);
   const comfort = useComfortDialog();
   const settingsService = useSettingsService();
-  // The heart follows the favourites store, whichever screen changed it.
-  useStoredFavourites();
+  // The heart follows the favourites store, whichever screen changed it; the page is drawn again only when it changes.
+  useStoredFavouritesPart(() => `${provider.favourite?.id ?? ''}:${provider.favouriteBusy ? 1 : 0}`);
   const barTitleLang = useLangOf(BAR_TITLE);
 
   // Opened by its address alone: find the post (a page opened from a row already has it).
