@@ -103,6 +103,50 @@ test.describe('favourites', () => {
     await expect(heart(newer)).toHaveAttribute('data-favourite', '0');
   });
 
+  test('a heart changed on a news tab, the favourites screen or a story shows at once on the others, twice over and after coming back', async ({ page, gotoApp, strings }) => {
+    const [a, b] = await twoPostsWithPictures(page);
+    await gotoApp('/Pages');
+    await page.locator('#main-tab-1').click();
+    const tab = page.getByTestId('tab-page-1');
+    const heart = (post: WpPost) => tab.locator(`[data-testid="news-row"][data-post-id="${post.id}"]`).getByTestId('news-heart');
+    const screen = page.getByTestId('favorites-page');
+    const row = (post: WpPost) => screen.locator(`[data-testid="favorite-row"][data-post-id="${post.id}"]`);
+    const story = page.getByTestId('news-details-page');
+    for (let round = 0; round < 2; round++) {
+      // On the tab: both become favourites; the favourites screen lists them.
+      for (const post of [a, b]) {
+        await heart(post).click();
+        await expect(heart(post)).toHaveAttribute('data-favourite', '1');
+      }
+      await page.getByRole('button', { name: strings.openFavourites, exact: true }).click();
+      await expect(screen.getByTestId('favorite-row')).toHaveCount(2);
+
+      // On the favourites screen: one removed; the tab beneath shows its outline heart before anyone goes back.
+      await row(a).getByTestId('favorite-heart').click();
+      await expect(row(a)).toHaveCount(0);
+      await expect(heart(a)).toHaveAttribute('data-favourite', '0');
+      await expect(heart(b)).toHaveAttribute('data-favourite', '1');
+
+      // On the story: the other removed; the favourites screen and the tab beneath both follow at once.
+      await row(b).getByTestId('favorite-title').click();
+      await pagesSettledOn(page, 'news-details-page');
+      const storyHeart = story.getByTestId('story-heart');
+      await expect(storyHeart).toHaveAttribute('data-favourite', '1');
+      await storyHeart.click();
+      await expect(storyHeart).toHaveAttribute('data-favourite', '0');
+      await expect(screen.getByTestId('favorite-row')).toHaveCount(0);
+      await expect(heart(b)).toHaveAttribute('data-favourite', '0');
+
+      // Coming back, each screen shows what the others changed.
+      await story.getByTestId('story-back').click();
+      await expect(screen.getByTestId('favorites-empty')).toBeVisible();
+      await page.goBack();
+      await expect(page.getByTestId('main-page')).toBeVisible();
+      await expect(heart(a)).toHaveAttribute('data-favourite', '0');
+      await expect(heart(b)).toHaveAttribute('data-favourite', '0');
+    }
+  });
+
   test('opened by its address the list is read from the table, its last favourite can be removed, and the empty state speaks the reader’s language', async ({ page, gotoApp, lang }) => {
     await gotoApp('/Favorites?e2e-db=1');
     const screen = page.getByTestId('favorites-page');

@@ -121,9 +121,17 @@ export class AppDatabaseBuilder {
   }
 }
 
+const closeListeners = new Set<() => void>();
+
+/** Calls `listener` each time `closeAllDatabases` has closed the files, so a cache of their rows can forget them. */
+export function onDatabasesClosed(listener: () => void): void {
+  closeListeners.add(listener);
+}
+
 /** Closes every open database file (tests; an app never needs it). */
 export async function closeAllDatabases(): Promise<void> {
   const all = [...connections.values()];
   connections.clear();
   await Promise.all(all.map((p) => p.then((c) => c.close()).catch(() => undefined)));
+  for (const listener of closeListeners) listener();
 }

@@ -15,6 +15,7 @@ import { RouteNames } from '../routes/route_names';
 import { useS } from '../ui/localization';
 import { useMediaData, type MediaData } from '../ui/media';
 import { useSettingsService } from '../ui/root_services';
+import { useStoredFavouritesPart } from '../ui/stored_favourites';
 import { log, textOf } from '../utils/logger';
 import { HEART_ICON, HEART_RED, SHARE_ICON, SQUARE_PLACEHOLDER } from './app_icons';
 import { CachedImage } from './cached_image';
@@ -51,18 +52,41 @@ export function pictureBoxSide(media: Pick<MediaData, 'width' | 'height'>): numb
 /**
  * One row of a category's news list: title, category chip, time, share
  * button, and the square picture with the favourite heart. The favourite
- * mark is read from the page state at every render of the list; the row
+ * mark is read from the page state at every render of the list and at
+ * every change of the favourites store; the row
  * itself is drawn again only when its post or its mark changed, so a list
  * that grows or re-renders does not rebuild the rows it already shows.
  */
 export function NewsListItem({ post, index, host }: { post: Post; index: number; host: NewsRowHost }) {
   const strings = useS();
+  // Drawn again when its mark changes in the favourites store, whichever screen changed it: a stored
+  // favourite at every change of the records (its heart removes that very record), else when it becomes one.
+  useStoredFavouritesPart((snapshot) => {
+    const mark = host.updatePost(index, strings);
+    return mark === null || mark.id === null ? 'none' : `${mark.id}@${snapshot.version}`;
+  });
   // Read during render: the page state works the mark out when the favourites changed, without announcing.
   const mark = host.updatePost(index, strings);
   return <NewsRow post={post} host={host} mark={mark} />;
 }
 
-const NewsRow = memo(function NewsRow({ post, host, mark }: { post: Post; host: NewsRowHost; mark: FavouriteEntity | null }) {
+type RowProps = { post: Post; host: NewsRowHost; mark: FavouriteEntity | null };
+
+/**
+ * Whether a row may keep what it drew: the same post and host, and the same
+ * mark, or two marks of "not a favourite" alike (the store makes such a mark
+ * again whenever the favourites are read, and redrawing a row means parsing
+ * its title again). A stored favourite is compared as itself: its heart
+ * removes that very record.
+ */
+function sameRow(before: RowProps, after: RowProps): boolean {
+  if (before.post !== after.post || before.host !== after.host) return false;
+  const [a, b] = [before.mark, after.mark];
+  if (a === b) return true;
+  return a !== null && b !== null && a.id === null && b.id === null && a.isFavourite === 0 && b.isFavourite === 0 && a.newsCategory === b.newsCategory;
+}
+
+const NewsRow = memo(function NewsRow({ post, host, mark }: RowProps) {
   const strings = useS();
   const media = useMediaData();
   const settingsService = useSettingsService();
@@ -145,4 +169,4 @@ const NewsRow = memo(function NewsRow({ post, host, mark }: { post: Post; host: 
       </div>
     </div>
   );
-});
+}, sameRow);

@@ -4,8 +4,7 @@ import { FavouriteEntity } from '../db/entity/favourite_entity';
 import { sqlDriverSeam } from '../platform/sql';
 import { restoreStandIns, standIn } from '../test/stand_ins';
 import { SqlError } from '../platform/sql/sql_connection';
-import { FAVOURITES_DATABASE } from '../repositories/favourites_repository';
-import { Post } from '../models/post';
+import { FAVOURITES_DATABASE, favouritesRepository } from '../repositories/favourites_repository';
 import { FavouriteService } from './favourite';
 
 const make = (title: string) => new FavouriteEntity({ postId: 1, newsTitle: title, newsImage: 'http://x/i.png', newsCategory: '', isFavourite: 1 });
@@ -55,30 +54,15 @@ describe('FavouriteService', () => {
     expect(service.favourites).toEqual([]);
   });
 
-  it('reads the table as it is now, adds a post and removes a row by its key, telling the change listeners', async () => {
+  it('fills the favourites store with what it read; later changes go to the store, not to its list', async () => {
     const service = new FavouriteService();
+    const { fav } = await AppDatabase.databaseBuilder(FAVOURITES_DATABASE).build();
+    await fav.insertFavourite(make('one'));
     await service.initService();
-    for (const t of ['one', 'two']) await service.db.fav.insertFavourite(make(t));
-    const [one, two] = await service.readAll();
-    if (!one || !two) throw new Error('rows missing');
-    let changes = 0;
-    const stop = service.onFavouritesChanged(() => changes++);
-    await service.remove(two);
-    expect((await service.readAll()).map((f) => f.newsTitle)).toEqual(['one']);
-    expect(changes).toBe(1);
-    // A post without a picture is not stored, and nobody is told.
-    expect(await service.addPost(Post.fromJson({ id: 7, title: { rendered: 'no picture' } }), '')).toBeNull();
-    const added = await service.addPost(Post.fromJson({ id: 8, title: { rendered: 'three' }, yoast_head_json: { og_image: [{ url: 'http://x/3.png' }] } }), 'Sindh');
-    expect(added?.id).toBe(3);
-    expect((await service.readAll()).map((f) => [f.newsTitle, f.newsCategory])).toEqual([
-      ['one', ''],
-      ['three', 'Sindh'],
-    ]);
-    expect(changes).toBe(2);
-    stop();
-    await service.remove(one);
-    expect(changes).toBe(2);
-    await expect(service.remove(make('never stored'))).rejects.toThrow(/row key/);
-    expect(service.favourites).toEqual([]); // start-up's list is kept as it was
+    expect(favouritesRepository.snapshot().records.map((f) => f.newsTitle)).toEqual(['one']);
+    const [one] = service.favourites;
+    if (!one) throw new Error('row missing');
+    await favouritesRepository.remove(one);
+    expect([favouritesRepository.snapshot().records, service.favourites.length]).toEqual([[], 1]);
   });
 });

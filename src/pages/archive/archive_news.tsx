@@ -3,7 +3,6 @@ import { Fragment, useEffect, useState } from 'react';
 import { useS } from '../../ui/localization';
 import { useApp } from '../../ui/media';
 import { definePageState } from '../../ui/page_state';
-import { useRootServices } from '../../ui/root_services';
 import { Responsive } from '../../elements/responsive';
 import { useFrameRef } from '../../elements/frame_key';
 import { ListSeparator } from '../../elements/list_separator';
@@ -30,23 +29,18 @@ export function ArchiveNews({ argument }: { argument: RouteArgument }) {
   const frameRef = useFrameRef(provider);
   const inset = Responsive.paddedInset(useApp());
   const strings = useS();
-  const favouriteService = useRootServices().favouriteService;
   const [end, setEnd] = useState<HTMLElement | null>(null);
 
   useEffect(() => {
     if (provider.month === null) return;
-    void provider.readFavourites(favouriteService);
-    // A heart changed on a story opened from here shows at once.
-    const stop = favouriteService.onFavouritesChanged(() => void provider.readFavourites(favouriteService));
+    void provider.readFavourites();
     const frame = requestAnimationFrame(() => void provider.getNews());
-    return () => {
-      stop();
-      cancelAnimationFrame(frame);
-    };
-  }, [provider, favouriteService]);
+    return () => cancelAnimationFrame(frame);
+  }, [provider]);
+  // The rows follow the favourites store; shown again, the table is read again (written meanwhile outside the app's screens).
   useIonViewWillEnter(() => {
-    if (provider.month !== null) void provider.readFavourites(favouriteService);
-  }, [provider, favouriteService]);
+    if (provider.month !== null) void provider.readFavourites();
+  }, [provider]);
 
   // The next page is asked for as the end of the list comes near the screen.
   const { hasMore, loadingMore, moreFailed } = provider;

@@ -3,10 +3,9 @@ import type { Post } from '../../models/post';
 import { FramedState } from '../../elements/frame_key';
 import type { NewsRowHost } from '../../elements/news_list_item';
 import { archiveRepository, monthRelation, type ArchiveRepository } from '../../repositories/archive_repository';
-import type { FavouriteEntity } from '../../repositories/favourites_repository';
-import type { FavouriteService } from '../../services/favourite';
-import { FavouriteMarks } from '../../services/favourite_marks';
-import { log } from '../../utils/logger';
+import { favouritesRepository, type FavouriteEntity } from '../../repositories/favourites_repository';
+import { FavouriteRows } from '../../services/favourite_marks';
+import { log, textOf } from '../../utils/logger';
 
 /**
  * Where the month's list stands: no month to list (opened without a year),
@@ -35,10 +34,7 @@ export class ArchiveNewsProvider extends FramedState implements NewsRowHost {
   private pages = 0;
   private totalPages = 0;
   private loading: Promise<void> | null = null;
-  private readonly marks = new FavouriteMarks(
-    () => this.posts,
-    () => this.notifyListeners(),
-  );
+  private readonly marks = new FavouriteRows(() => this.posts);
 
   constructor(
     readonly month: ArchiveMonth | null = null,
@@ -112,17 +108,21 @@ export class ArchiveNewsProvider extends FramedState implements NewsRowHost {
     return this.loading;
   }
 
-  /** Reads the favourites (again), for the rows' hearts. */
-  readFavourites(service: Pick<FavouriteService, 'readAll' | 'addPost' | 'remove'>): Promise<void> {
-    return this.marks.read(service);
+  /** Reads the favourites into the store (again), for the rows' hearts; a table that cannot be read leaves every heart empty. */
+  async readFavourites(): Promise<void> {
+    try {
+      await favouritesRepository.readAll();
+    } catch (error) {
+      log.warn('favourites unavailable; showing the news without them:', textOf(error));
+    }
   }
 
   get favItemList(): FavouriteEntity[] {
     return this.marks.favItemList;
   }
 
-  insertIntoFavourite(post: Post, categoryName: string): Promise<void> {
-    return this.marks.insertIntoFavourite(post, categoryName);
+  async insertIntoFavourite(post: Post, categoryName: string): Promise<void> {
+    await this.marks.insertIntoFavourite(post, categoryName);
   }
 
   deleteFromFavourite(entity: FavouriteEntity): Promise<void> {

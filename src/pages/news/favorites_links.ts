@@ -1,37 +1,26 @@
 import { useEffect } from 'react';
-import { useRootServices } from '../../ui/root_services';
 import type { FavouriteEntity } from '../../repositories/favourites_repository';
 import type { Post } from '../../models/post';
-import { log, textOf } from '../../utils/logger';
 
-/** What the favourites screen needs of a news tab. */
+/** What the favourites screen needs of a mounted list of news rows: its loaded posts. */
 export interface FavouritesTab {
   readonly posts: readonly Post[];
-  /** Reads the tab's copy of the favourites again. */
-  getAllFavouritesFromDb(): Promise<void>;
 }
 
 const tabs = new Set<FavouritesTab>();
 
 /**
- * Links a mounted news tab with the favourites screen: the screen can open
- * the tab's loaded posts, and a favourite removed there or added or removed
- * on a story page makes the tab read its favourites again, so its row's
- * heart shows the change at once.
+ * Lets the favourites screen open a favourite's story as a mounted news tab
+ * (or the search screen) has loaded it, without fetching it again. Only the
+ * posts are linked: the hearts of both follow the favourites store.
  */
 export function useFavouritesLink(tab: FavouritesTab): void {
-  const favouriteService = useRootServices().favouriteService;
   useEffect(() => {
     tabs.add(tab);
-    const stop = favouriteService.onFavouritesChanged(() => {
-      // A tab whose database cannot be read keeps its hearts.
-      tab.getAllFavouritesFromDb().catch((error: unknown) => log.warn('re-reading a tab’s favourites failed:', textOf(error)));
-    });
     return () => {
       tabs.delete(tab);
-      stop();
     };
-  }, [tab, favouriteService]);
+  }, [tab]);
 }
 
 /** The loaded post of a stored favourite: the same title and post id in any mounted news tab. */

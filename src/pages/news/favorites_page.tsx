@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { useS } from '../../ui/localization';
 import { useMediaData } from '../../ui/media';
 import { definePageState } from '../../ui/page_state';
-import { useRootServices } from '../../ui/root_services';
+import { useStoredFavourites } from '../../ui/stored_favourites';
 import { CachedImage } from '../../elements/cached_image';
 import { DrawerScreen } from '../../elements/drawer/drawer_screen';
 import { HEART_RED, SQUARE_PLACEHOLDER } from '../../elements/app_icons';
@@ -91,10 +91,11 @@ function FavoriteRow({ favorite, onRemove }: { favorite: FavouriteEntity; onRemo
 export function FavoritesWidget() {
   const provider = FavoritesState.useWatched();
   const strings = useS();
-  const favouriteService = useRootServices().favouriteService;
+  // The list is the favourites store's: a heart changed on any screen shows here at once.
+  useStoredFavourites();
   const shown = useRef(false);
 
-  const read = () => void provider.getFavorites(favouriteService);
+  const read = () => void provider.getFavorites();
   useEffect(() => {
     if (shown.current) return;
     shown.current = true;
@@ -124,7 +125,7 @@ export function FavoritesWidget() {
       ) : (
         <ul className="favorites-list" data-testid="favorites-list">
           {favorites.map((favorite) => (
-            <FavoriteRow key={favorite.id ?? favorite.newsTitle} favorite={favorite} onRemove={() => void provider.removeFavorite(favouriteService, favorite)} />
+            <FavoriteRow key={favorite.id ?? favorite.newsTitle} favorite={favorite} onRemove={() => void provider.removeFavorite(favorite)} />
           ))}
         </ul>
       )}

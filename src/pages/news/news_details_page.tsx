@@ -5,7 +5,8 @@ import type { Post } from '../../models/post';
 import { useLangOf, useS } from '../../ui/localization';
 import { useApp } from '../../ui/media';
 import { definePageState } from '../../ui/page_state';
-import { useRootServices, useSettingsService } from '../../ui/root_services';
+import { useSettingsService } from '../../ui/root_services';
+import { useStoredFavouritesPart } from '../../ui/stored_favourites';
 import { CategoryConfig } from '../../config/category_ids_for_backend';
 import { CachedImage } from '../../elements/cached_image';
 import { HEART_ICON, HEART_RED, SHARE_ICON } from '../../elements/app_icons';
@@ -44,7 +45,8 @@ export function NewsDetailsPage() {
   const [banner] = useBannerPlacements(AdPlacements.storyPage);
   const comfort = useComfortDialog();
   const settingsService = useSettingsService();
-  const favouriteService = useRootServices().favouriteService;
+  // The heart follows the favourites store, whichever screen changed it; the page is drawn again only when it changes.
+  useStoredFavouritesPart(() => `${provider.favourite?.id ?? ''}:${provider.favouriteBusy ? 1 : 0}`);
   const barTitleLang = useLangOf(strings.storyBarTitle);
 
   // Opened by its address alone: find the post (a page opened from a row already has it).
@@ -59,12 +61,12 @@ export function NewsDetailsPage() {
 
   // Whether the story is a favourite: read once it is shown, and again whenever the page is shown again.
   useEffect(() => {
-    if (shown) void provider.readFavourite(favouriteService);
-  }, [provider, shown, favouriteService]);
-  useIonViewWillEnter(() => void provider.readFavourite(favouriteService), [provider, favouriteService]);
+    if (shown) void provider.readFavourite();
+  }, [provider, shown]);
+  useIonViewWillEnter(() => void provider.readFavourite(), [provider]);
   const isFavourite = provider.favourite !== null;
   const onHeart = () => {
-    if (post) void provider.toggleFavourite(favouriteService, CategoryConfig.categoryNameOfPost(strings, post.categories));
+    if (post) void provider.toggleFavourite(CategoryConfig.categoryNameOfPost(strings, post.categories));
   };
 
   // A story opened by its address has no page below it: back leads to the main page.

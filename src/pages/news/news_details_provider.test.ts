@@ -3,7 +3,7 @@ import { HTTPManager } from '../../api/http_manager';
 import { closeAllDatabases } from '../../db/app_database';
 import { startLocalServers, type LocalServers } from '../../test/local_servers';
 import { Post } from '../../models/post';
-import { FavouriteService } from '../../services/favourite';
+import { favouritesRepository } from '../../repositories/favourites_repository';
 import { NewsDetailsProvider } from './news_details_provider';
 
 let servers: LocalServers;
@@ -49,34 +49,30 @@ describe('NewsDetailsProvider heart', () => {
   const picture = { yoast_head_json: { og_image: [{ url: 'http://x/1.png' }] } };
 
   it('stores the story as its row would, finds it again by title, removes it; a tap while one runs does nothing', async () => {
-    const service = new FavouriteService();
-    await service.initService();
-    let told = 0;
-    service.onFavouritesChanged(() => told++);
+    const store = favouritesRepository;
     const post = Post.fromJson({ id: 5, title: { rendered: 'Floods &amp; rain' }, ...picture });
     const page = new NewsDetailsProvider(post);
-    await page.readFavourite(service);
+    await page.readFavourite();
     expect(page.favourite).toBeNull();
 
-    await Promise.all([page.toggleFavourite(service, 'SINDH'), page.toggleFavourite(service, 'SINDH')]);
-    expect((await service.readAll()).map((f) => [f.postId, f.newsTitle, f.newsImage, f.newsCategory, f.isFavourite])).toEqual([
+    await Promise.all([page.toggleFavourite('SINDH'), page.toggleFavourite('SINDH')]);
+    expect((await store.readAll()).map((f) => [f.postId, f.newsTitle, f.newsImage, f.newsCategory, f.isFavourite])).toEqual([
       [5, 'Floods &amp; rain', 'http://x/1.png', 'SINDH', 1],
     ]);
-    // Another page of the same story (the same title, as the rows match) sees it.
+    // Another page of the same story (the same title, as the rows match) sees it, and so does the store every screen reads.
     const again = new NewsDetailsProvider(Post.fromJson({ id: 5, title: { rendered: 'Floods &amp; rain' } }));
-    await again.readFavourite(service);
     expect(again.favourite?.id).toBe(page.favourite?.id);
+    expect(store.snapshot().records).toEqual([page.favourite]);
 
-    await again.toggleFavourite(service, 'SINDH');
-    expect([again.favourite, await service.readAll(), told]).toEqual([null, [], 2]);
+    await again.toggleFavourite('SINDH');
+    expect([again.favourite, page.favourite, store.snapshot().records, await store.readAll()]).toEqual([null, null, [], []]);
   });
 
   it('a story without a picture cannot be a favourite, and a database that cannot be read shows it as none', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const service = new FavouriteService();
     const page = new NewsDetailsProvider(Post.fromJson({ id: 6, title: { rendered: 'No picture' } }));
-    await page.toggleFavourite(service, '');
-    expect([page.favourite, page.favouriteBusy, await service.readAll()]).toEqual([null, false, []]);
+    await page.toggleFavourite('');
+    expect([page.favourite, page.favouriteBusy, await favouritesRepository.readAll()]).toEqual([null, false, []]);
     await page.readFavourite({ readAll: () => Promise.reject(new Error('disk gone')) });
     expect(page.favourite).toBeNull();
   });

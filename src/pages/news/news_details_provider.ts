@@ -1,9 +1,8 @@
 import { createRef, type RefObject } from 'react';
 import { parseHtmlString } from '../../utils/html_text';
 import type { Post } from '../../models/post';
-import { indexFavourites, storedFavouriteOf, type FavouriteEntity } from '../../repositories/favourites_repository';
+import { favouritesRepository, type FavouriteEntity, type FavouritesRepository } from '../../repositories/favourites_repository';
 import { storedNewsRepository } from '../../repositories/stored_news_repository';
-import type { FavouriteService } from '../../services/favourite';
 import { findStory } from '../../repositories/story_repository';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { log, textOf } from '../../utils/logger';
@@ -22,11 +21,6 @@ export class NewsDetailsProvider extends ChangeNotifier {
   post: Post | null;
   readonly postId: number | null;
   state: StoryState;
-  /** The stored favourite this story stands for (matched as its news row matches it), or null. */
-  favourite: FavouriteEntity | null = null;
-  /** True while the heart's add or removal is running: a second tap then does nothing. */
-  favouriteBusy = false;
-  private favouriteReads = 0;
   private kept = false;
   private finding: Promise<void> | null = null;
 
@@ -37,6 +31,16 @@ export class NewsDetailsProvider extends ChangeNotifier {
     this.post = post;
     this.postId = postId;
     this.state = post ? 'shown' : 'loading';
+  }
+
+  /** The stored favourite this story stands for (matched as its news row matches it, by the favourites store), or null. */
+  get favourite(): FavouriteEntity | null {
+    return this.post === null ? null : (favouritesRepository.storedFavouriteOf(this.post) ?? null);
+  }
+
+  /** True while the heart's add or removal is running: a second tap then does nothing. */
+  get favouriteBusy(): boolean {
+    return this.post !== null && favouritesRepository.isWriting(this.post, this.favourite);
   }
 
   /** The page of a story named only by its post id: it shows the loading state until `loadPost` has found it. */
@@ -84,52 +88,35 @@ export class NewsDetailsProvider extends ChangeNotifier {
   }
 
   /**
-   * Reads whether the story is a favourite, by the rule its news row uses;
-   * read again each time the page is shown. A database that cannot be read
-   * is logged and the heart shows the story as not a favourite.
+   * Reads the favourites again into the store (`favourite` reads it), each
+   * time the page is shown. A database that cannot be read is logged and the
+   * heart shows the story as not a favourite.
    */
-  async readFavourite(service: Pick<FavouriteService, 'readAll'>): Promise<void> {
-    const post = this.post;
-    if (post === null) return;
-    const read = ++this.favouriteReads;
-    let found: FavouriteEntity | null;
+  async readFavourite(store: Pick<FavouritesRepository, 'readAll'> = favouritesRepository): Promise<void> {
+    if (this.post === null) return;
     try {
-      found = storedFavouriteOf(indexFavourites(await service.readAll()), post) ?? null;
+      await store.readAll();
     } catch (error) {
       log.warn('reading the favourites failed:', textOf(error));
-      found = null;
     }
-    // A tap on the heart since, or a later read, knows better.
-    if (read !== this.favouriteReads || this.isDisposed || found === this.favourite) return;
-    this.favourite = found;
-    this.notifyListeners();
   }
 
   /**
    * The heart: removes the story's favourite when it is one, else stores the
    * story as a favourite under `categoryName` (the name its row shows), as
-   * the news row does; the news tabs and the favourites screen read the
-   * change. A post without a picture cannot be a favourite and nothing
-   * changes. A failure is logged and the heart keeps the state before the tap.
+   * the news row does, through the favourites store that every screen reads.
+   * A post without a picture cannot be a favourite and nothing changes. A
+   * failure is logged and the heart keeps the state before the tap.
    */
-  async toggleFavourite(service: Pick<FavouriteService, 'addPost' | 'remove'>, categoryName: string): Promise<void> {
+  async toggleFavourite(categoryName: string, store: FavouritesRepository = favouritesRepository): Promise<void> {
     const post = this.post;
     if (post === null || this.favouriteBusy) return;
-    this.favouriteBusy = true;
-    this.favouriteReads += 1;
-    this.notifyListeners();
+    const favourite = this.favourite;
     try {
-      if (this.favourite) {
-        await service.remove(this.favourite);
-        this.favourite = null;
-      } else {
-        this.favourite = await service.addPost(post, categoryName);
-      }
+      if (favourite) await store.remove(favourite);
+      else await store.addPost(post, categoryName);
     } catch (error) {
       log.error('favourite change failed:', textOf(error));
-    } finally {
-      this.favouriteBusy = false;
-      if (!this.isDisposed) this.notifyListeners();
     }
   }
 

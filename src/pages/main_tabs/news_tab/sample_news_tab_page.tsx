@@ -51,7 +51,7 @@ function SampleNewsTabPageView() {
   const settingsService = useSettingsService();
   const rowsMarked = useRef(false);
   const freshRowsMarked = useRef(false);
-  // The favourites screen opens this tab's posts, and a removal there re-reads this tab's favourites.
+  // The favourites screen opens this tab's loaded posts.
   useFavouritesLink(provider);
 
   // _getNews: start the load once the first frame has been drawn; the news kept on the device is asked for at once.
