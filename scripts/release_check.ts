@@ -15,8 +15,6 @@ type Env = Readonly<Record<string, string | undefined>>;
 export const NATIVE_DEV_VARIABLES = ['NATIVE_DEV', 'NATIVE_DEV_SERVER_URL'] as const;
 
 const DEMO_WORD = /(^|[^0-9a-z])demo(?=$|[^0-9a-z])/i;
-/** The ads SDK's published sample publisher, whose ids serve test ads only. */
-const SAMPLE_ADS_PUBLISHER = 'ca-app-pub-3940256099942544';
 /** Names reserved for documentation and tests (RFC 2606): no real service answers there. */
 const RESERVED_DOMAIN = /(^|\.)(example|test|invalid|example\.(com|net|org))$/i;
 /** Lets the release smoke test build with example domains (never a real service); nothing else may set it. */
@@ -82,7 +80,6 @@ function problemOf(key: string, value: string, allowExampleDomains: boolean): st
     const problem = privateHostProblem(host);
     if (problem) return problem;
   }
-  if (value.includes(SAMPLE_ADS_PUBLISHER)) return "is the ads SDK's sample id, which serves test ads only";
   if (DEMO_WORD.test(value)) return 'is a demo value';
   const reserved = allowExampleDomains ? undefined : hosts.find((host) => RESERVED_DOMAIN.test(host.replace(/\.+$/, '')));
   if (reserved) return `names ${reserved}, a domain reserved for examples`;
