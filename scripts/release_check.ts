@@ -25,7 +25,7 @@ export const ALLOW_EXAMPLE_DOMAINS = 'RELEASE_CHECK_ALLOW_EXAMPLE_DOMAINS';
  * text of a JSON setting, the domain of an e-mail address, or a bare host[:port]. URL parsing
  * turns every spelling of an IPv4 address (127.1, 2130706433, 0x7f.1) into its dotted form.
  */
-export function hostsIn(value: string): string[] {
+function hostsIn(value: string): string[] {
   const texts: string[] = [];
   // In a JSON setting (the Firebase config) only texts that look like an address or a domain: ids and keys are not hosts.
   const addJsonTexts = (item: unknown): void => {
@@ -54,7 +54,7 @@ export function hostsIn(value: string): string[] {
 }
 
 /** Why `host` is this machine or a private network, or null for a public name or address. */
-export function privateHostProblem(host: string): string | null {
+function privateHostProblem(host: string): string | null {
   const name = host.replace(/\.+$/, '');
   if (name === 'localhost' || name.endsWith('.localhost')) return `points at this machine (${host})`;
   if (name.endsWith('.local') || name.endsWith('.internal') || name.endsWith('.home.arpa')) return `points at a private network (${host})`;
