@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { HTTPManager } from '../src/api/http_manager';
 import { AppDatabase, closeAllDatabases } from '../src/db/app_database';
 import { FavouriteEntity } from '../src/db/entity/favourite_entity';
-import { $en } from '../src/generated/i18n';
+import { $en } from '../src/i18n/i18n';
 import { SampleNewsTabPageProvider } from '../src/pages/main_tabs/news_tab/sample_news_tab_page_provider';
 import type { E2eDbHandle } from '../src/test_hooks/test_hooks';
 import { STORIES } from '../server/wordpress_content';

@@ -1,4 +1,5 @@
 import { faultsOf, publicOrigin, sendWithFaults, type DemoModule, type DemoRequest, type Faults, type WordpressAnswer } from './http_util';
+import { CATEGORY_PAGE_SIZE } from '../src/config/category_ids';
 import { STORIES, buildPage, buildPosts, embedView, siteTimeZone, toPost, wpJson, type Story, type WpPost } from './wordpress_content';
 
 /** Posts are dated relative to this moment, so "5 mins ago" stays true to life. */
@@ -175,7 +176,7 @@ async function listPosts(request: DemoRequest, origin: string): Promise<void> {
   }
   const page = integerParam(query, 'page', 1, 1, Infinity);
   if (isError(page)) return sendError(request, page);
-  const perPage = integerParam(query, 'per_page', 10, 1, 100);
+  const perPage = integerParam(query, 'per_page', CATEGORY_PAGE_SIZE, 1, 100);
   if (isError(perPage)) return sendError(request, perPage);
   const categories = categoriesParam(query);
   if (isError(categories)) return sendError(request, categories);

@@ -34,10 +34,9 @@ export function resetPortraitRequestForTests(): void {
 }
 
 /**
- * The application root. It asks for portrait once, starts the root
- * services, and builds the
- * application from the loaded `Setting`: rebuilt when that announces its
- * loaded value, without remounting the navigation.
+ * The application root (`App` is the screen proportions, `Application` the run's flags). It asks
+ * for portrait once, starts the root services, and builds the application from the loaded
+ * `Setting`: rebuilt when that announces its loaded value, without remounting the navigation.
  */
 export function MyApp({ routes }: { routes?: ReactNode }) {
   useEffect(() => requestPortraitOnce(), []);

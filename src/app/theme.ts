@@ -1,6 +1,6 @@
 import { ArgbColor, Colors } from '../config/app_config';
 import { deployment } from '../config/env';
-import { canonicalLanguage } from '../generated/i18n';
+import { canonicalLanguage } from '../i18n/i18n';
 import type { Setting } from '../models/setting';
 
 export type TextRoleName =

@@ -1,3 +1,5 @@
+// The banner boxes and banner places of the three screens with ads. The module keeps its old name;
+// the banners themselves come from the ads seam (src/platform/ads), whatever serves them there.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { adsSeam, adUnitIds, type AdUnit, type BannerAd, type BannerSize } from '../platform/ads';
 import { UtilLogger } from '../utils/logger';

@@ -1,6 +1,6 @@
 import { AppDatabase } from '../db/app_database';
 import { FavouriteEntity } from '../db/entity/favourite_entity';
-import { postImageAddress } from '../helpers/post_image';
+import { postImageAddress } from '../models/post_image';
 import type { Post } from '../models/post';
 import { SqlError } from '../platform/sql';
 

@@ -1,5 +1,5 @@
 import { createContext, useContext, useLayoutEffect, type ReactNode } from 'react';
-import { GeneratedLocalizationsDelegate, S, supportedLocales } from '../generated/i18n';
+import { GeneratedLocalizationsDelegate, S, supportedLocales } from '../i18n/i18n';
 import type { AppLocale } from '../models/setting';
 import { langOfText } from '../helpers/text_language';
 
