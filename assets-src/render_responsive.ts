@@ -14,9 +14,9 @@ const here = dirname(new URL(import.meta.url).pathname);
 const publicDir = join(here, '..', 'public');
 
 /** Widths of the splash picture: from a small phone at 1× to a tablet (the largest the source gives). */
-export const SPLASH_WIDTHS = [360, 540, 720, 900, 1080] as const;
+const SPLASH_WIDTHS = [360, 540, 720, 900, 1080] as const;
 /** Widths of the logo: shown 80 px wide in the app bar, up to about 150 px in a tablet's drawer. */
-export const LOGO_WIDTHS = [120, 240, 360] as const;
+const LOGO_WIDTHS = [120, 240, 360] as const;
 
 interface Target {
   source: string;

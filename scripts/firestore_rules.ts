@@ -23,7 +23,7 @@ function numberOf(value: RulesValue): number | null {
   if (typeof value === 'number') return value;
   return value instanceof RulesFloat ? value.value : null;
 }
-export type RulesMethod = 'get' | 'list' | 'create' | 'update' | 'delete';
+type RulesMethod = 'get' | 'list' | 'create' | 'update' | 'delete';
 
 export interface RulesRequest {
   readonly method: RulesMethod;

@@ -7,7 +7,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import config, { capacitorConfig } from '../capacitor.config';
-import { DEFAULT_ENV } from '../src/config/demo_settings';
 import { APP_LINK_SCHEME } from '../src/routes/deep_links';
 
 const ROOT = join(__dirname, '..');
@@ -86,12 +85,8 @@ describe('Android project', () => {
     }
   });
 
-  it('takes the ads application id from the settings, and refuses a release with the demo one', () => {
-    const meta = [...manifest.querySelectorAll('application > meta-data')].find((m) => attr(m, 'name') === 'com.google.android.gms.ads.APPLICATION_ID');
-    expect(attr(meta, 'value')).toBe('${adsApplicationId}');
+  it('checks a release build\'s settings first, and keeps the signing keys out of git', () => {
     const gradle = read('android/app/build.gradle');
-    expect(gradle).toMatch(/manifestPlaceholders = \[adsApplicationId: adsApplicationId\]/);
-    expect(gradle).toContain(`demoAdsApplicationId = '${DEFAULT_ENV.VITE_ADS_APPLICATION_ID_ANDROID}'`);
     expect(gradle).toMatch(/tasks\.matching \{ it\.name == 'preReleaseBuild' \}\.configureEach \{ dependsOn 'checkReleaseSettings' \}/);
     expect(read('android/.gitignore')).toMatch(/^keystore\.properties$/m);
   });
@@ -138,34 +133,23 @@ describe('iOS project', () => {
     expect(delegate).toMatch(/guard message\.frameInfo\.isMainFrame else \{ return \}\s*target\?\.userContentController\(controller, didReceive: message\)/);
   });
 
-  it('takes the ads application id from the settings through its xcconfig', () => {
-    expect(plist.GADApplicationIdentifier).toBe('$(ADS_APPLICATION_ID)');
-    expect(read('ios/App/App/NativeSettings.xcconfig')).toMatch(/^ADS_APPLICATION_ID = .+\n#include\? "NativeSettings\.generated\.xcconfig"$/m);
-    const project = read('ios/App/App.xcodeproj/project.pbxproj');
-    const reference = /(\w{24}) \/\* NativeSettings\.xcconfig \*\/ = \{isa = PBXFileReference;/.exec(project)?.[1];
-    expect(project.match(new RegExp(`baseConfigurationReference = ${reference ?? '-'} `, 'g'))).toHaveLength(2);
-  });
-
   describe('the archive step that refuses a build not synced for release', () => {
     const script = JSON.parse(/shellScript = ("(?:[^"\\]|\\.)*");\n(?:.*\n){0,2}?.*\n?/.exec(read('ios/App/App.xcodeproj/project.pbxproj').split('/* Check release settings */ = {')[1] ?? '')?.[1] ?? '""') as string;
     const srcroot = mkdtempSync(join(tmpdir(), 'zelmo-ios-'));
     mkdirSync(join(srcroot, 'App'));
-    const run = (configuration: string, adsId: string, capacitorConfig: object | null) => {
+    const run = (configuration: string, capacitorConfig: object | null) => {
       const file = join(srcroot, 'App', 'capacitor.config.json');
       if (capacitorConfig) writeFileSync(file, JSON.stringify(capacitorConfig, null, '\t'));
       else if (existsSync(file)) writeFileSync(file, '');
-      return spawnSync('sh', ['-c', script], { env: { CONFIGURATION: configuration, ADS_APPLICATION_ID: adsId, SRCROOT: srcroot, PATH: process.env.PATH }, encoding: 'utf8' });
+      return spawnSync('sh', ['-c', script], { env: { CONFIGURATION: configuration, SRCROOT: srcroot, PATH: process.env.PATH }, encoding: 'utf8' });
     };
-    const real = 'ca-app-pub-1234567890123456~0987654321';
-
-    it.each<[string, number, string, string, object | null]>([
-      ['a debug build, whatever it holds', 0, 'Debug', DEFAULT_ENV.VITE_ADS_APPLICATION_ID_IOS, capacitorConfig({ NATIVE_DEV: '1', NATIVE_DEV_SERVER_URL: 'http://localhost:5173' })],
-      ['a release synced with real settings', 0, 'Release', real, capacitorConfig({})],
-      ['a release with the demo ads id', 1, 'Release', DEFAULT_ENV.VITE_ADS_APPLICATION_ID_IOS, capacitorConfig({})],
-      ['a release loading a dev server', 1, 'Release', real, capacitorConfig({ NATIVE_DEV: '1', NATIVE_DEV_SERVER_URL: 'http://localhost:5173' })],
-      ['a release with WebView debugging', 1, 'Release', real, capacitorConfig({ NATIVE_DEV: '1' })],
-    ])('%s → exit %s', (_name, status, configuration, adsId, capConfig) => {
-      expect(run(configuration, adsId, capConfig).status).toBe(status);
+    it.each<[string, number, string, object | null]>([
+      ['a debug build, whatever it holds', 0, 'Debug', capacitorConfig({ NATIVE_DEV: '1', NATIVE_DEV_SERVER_URL: 'http://localhost:5173' })],
+      ['a release synced with real settings', 0, 'Release', capacitorConfig({})],
+      ['a release loading a dev server', 1, 'Release', capacitorConfig({ NATIVE_DEV: '1', NATIVE_DEV_SERVER_URL: 'http://localhost:5173' })],
+      ['a release with WebView debugging', 1, 'Release', capacitorConfig({ NATIVE_DEV: '1' })],
+    ])('%s → exit %s', (_name, status, configuration, capConfig) => {
+      expect(run(configuration, capConfig).status).toBe(status);
     });
   });
 });

@@ -9,7 +9,7 @@ const checkout = realpathSync(fileURLToPath(new URL('..', import.meta.url)));
 export const PREVIEW_IDENTITY_PATH = '/__preview-identity';
 
 /** What a preview of `distDir` in this checkout answers at `PREVIEW_IDENTITY_PATH`. */
-export function previewIdentityText(distDir: string, root: string = checkout): string {
+function previewIdentityText(distDir: string, root: string = checkout): string {
   const id = createHash('sha256').update(`${root}\0${distDir}`).digest('hex').slice(0, 24);
   return `zelmo-preview ${id}`;
 }

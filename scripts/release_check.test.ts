@@ -20,8 +20,6 @@ const RELEASE: Record<string, string> = {
   VITE_DOWNLOAD_LINK: 'https://zelmo-tv.pk/app',
   VITE_PRIVACY_POLICY_URL: 'https://zelmo-tv.pk/privacy-policy/',
   VITE_CONNECTIVITY_PROBES: 'https://news.zelmo-tv.pk/wp-json/, https://www.gstatic.com/generate_204',
-  VITE_ADS_APPLICATION_ID_ANDROID: 'ca-app-pub-1234567890123456~1234567890',
-  VITE_ADS_APPLICATION_ID_IOS: 'ca-app-pub-1234567890123456~0987654321',
   VITE_LOG_LEVEL: 'warn',
   VITE_PLAYER_PAGE_URL: 'https://app.zelmo-tv.pk/player.html',
 };
@@ -49,7 +47,6 @@ describe('releaseProblems', () => {
     ['VITE_FIREBASE_CONFIG', '{"apiKey":"k","projectId":"demo-zelmo-news"}', /demo/],
     ['VITE_FIRESTORE_EMULATOR_HOST', 'firestore.zelmo-tv.pk:443', /emulator/],
     ['VITE_AD_UNIT_PRIMARY', '/000000/demo-primary', /demo/],
-    ['VITE_ADS_APPLICATION_ID_IOS', 'ca-app-pub-3940256099942544~1458002511', /test ads/],
     ['VITE_CONTACT_EMAIL', 'desk@zelmo.example', /reserved/],
     ['VITE_DOWNLOAD_LINK', 'https://example.com/app', /reserved/],
     ['VITE_PRIVACY_POLICY_URL', 'http://127.0.0.1:8787/privacy-policy/', /this machine/],

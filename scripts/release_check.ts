@@ -15,8 +15,6 @@ type Env = Readonly<Record<string, string | undefined>>;
 export const NATIVE_DEV_VARIABLES = ['NATIVE_DEV', 'NATIVE_DEV_SERVER_URL'] as const;
 
 const DEMO_WORD = /(^|[^0-9a-z])demo(?=$|[^0-9a-z])/i;
-/** The ads SDK's published sample publisher, whose ids serve test ads only. */
-const SAMPLE_ADS_PUBLISHER = 'ca-app-pub-3940256099942544';
 /** Names reserved for documentation and tests (RFC 2606): no real service answers there. */
 const RESERVED_DOMAIN = /(^|\.)(example|test|invalid|example\.(com|net|org))$/i;
 /** Lets the release smoke test build with example domains (never a real service); nothing else may set it. */
@@ -27,7 +25,7 @@ export const ALLOW_EXAMPLE_DOMAINS = 'RELEASE_CHECK_ALLOW_EXAMPLE_DOMAINS';
  * text of a JSON setting, the domain of an e-mail address, or a bare host[:port]. URL parsing
  * turns every spelling of an IPv4 address (127.1, 2130706433, 0x7f.1) into its dotted form.
  */
-export function hostsIn(value: string): string[] {
+function hostsIn(value: string): string[] {
   const texts: string[] = [];
   // In a JSON setting (the Firebase config) only texts that look like an address or a domain: ids and keys are not hosts.
   const addJsonTexts = (item: unknown): void => {
@@ -56,7 +54,7 @@ export function hostsIn(value: string): string[] {
 }
 
 /** Why `host` is this machine or a private network, or null for a public name or address. */
-export function privateHostProblem(host: string): string | null {
+function privateHostProblem(host: string): string | null {
   const name = host.replace(/\.+$/, '');
   if (name === 'localhost' || name.endsWith('.localhost')) return `points at this machine (${host})`;
   if (name.endsWith('.local') || name.endsWith('.internal') || name.endsWith('.home.arpa')) return `points at a private network (${host})`;
@@ -82,7 +80,6 @@ function problemOf(key: string, value: string, allowExampleDomains: boolean): st
     const problem = privateHostProblem(host);
     if (problem) return problem;
   }
-  if (value.includes(SAMPLE_ADS_PUBLISHER)) return "is the ads SDK's sample id, which serves test ads only";
   if (DEMO_WORD.test(value)) return 'is a demo value';
   const reserved = allowExampleDomains ? undefined : hosts.find((host) => RESERVED_DOMAIN.test(host.replace(/\.+$/, '')));
   if (reserved) return `names ${reserved}, a domain reserved for examples`;

@@ -30,8 +30,6 @@ export const SMOKE_SETTINGS: Readonly<Record<string, string>> = {
   VITE_PRIVACY_POLICY_URL: 'https://news.zelmo.example/privacy-policy/',
   VITE_ABOUT_PAGE_SLUG: 'about-us',
   VITE_CONNECTIVITY_PROBES: 'https://news.zelmo.example/health',
-  VITE_ADS_APPLICATION_ID_ANDROID: 'ca-app-pub-1234567890123456~1234567890',
-  VITE_ADS_APPLICATION_ID_IOS: 'ca-app-pub-1234567890123456~0987654321',
   // The web host serving this very dist/ (the browser test routes it to the release's own server).
   VITE_PLAYER_PAGE_URL: 'https://app.zelmo.example/player.html',
 };

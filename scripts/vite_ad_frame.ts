@@ -13,13 +13,13 @@ const HOST_SOURCE = new URL('../src/platform/ads/frame/ad_host.ts', import.meta.
 /** The dev server's address of the frame's script. */
 const DEV_SCRIPT = '/@ad-host.js';
 
-export async function adHostScript(minify: boolean): Promise<string> {
+async function adHostScript(minify: boolean): Promise<string> {
   const source = await readFile(HOST_SOURCE, 'utf8');
   return (await transformWithEsbuild(source, HOST_SOURCE, { loader: 'ts', format: 'iife', target: 'es2019', minify })).code;
 }
 
 /** The page: one slot, the script that fills it, and (in builds) the frame's policy first in its head. */
-export function adFrameHtml(scriptSrc: string, settings: DeploymentSettings, withPolicy: boolean): string {
+function adFrameHtml(scriptSrc: string, settings: DeploymentSettings, withPolicy: boolean): string {
   return `<!doctype html>
 <html>
   <head>

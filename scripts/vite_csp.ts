@@ -87,7 +87,7 @@ export function adFrameDirectives(s: DeploymentSettings): Directives {
  * The player page's policy: the IFrame API's script and frames, its pictures, and (for a
  * stand-in player served from another host) connections to that host.
  */
-export function playerPageDirectives(s: DeploymentSettings): Directives {
+function playerPageDirectives(s: DeploymentSettings): Directives {
   const player = origin(s.youtubeIframeApiUrl);
   const playerFrames = YOUTUBE_HOSTS.has(new URL(player).hostname) ? YOUTUBE_PLAYER_FRAMES : [player];
   return {

@@ -79,7 +79,7 @@ export function rangePoints(text: string): Set<number> {
 }
 
 /** Every Arabic-script character of the interface's texts (the catalogue, read as text). */
-export function catalogueArabic(source: string): number[] {
+function catalogueArabic(source: string): number[] {
   return [...new Set([...source.matchAll(/[\u0600-\u06FF\uFB50-\uFDFF\uFE70-\uFEFF]/g)].map((m) => m[0].codePointAt(0) ?? 0))];
 }
 

@@ -12,7 +12,7 @@ import { Colors } from '../src/config/app_config';
 import { ALERT_WORKER_FILE, alertWorker } from './vite_push_worker';
 
 /** Where the worker is served from (src/app/service_worker.ts registers it there). */
-export const SERVICE_WORKER_FILE = 'sw.js';
+const SERVICE_WORKER_FILE = 'sw.js';
 /** How long a start waits for the network's page before it takes the precached one. */
 const PAGE_TIMEOUT_SECONDS = 4;
 

@@ -16,8 +16,6 @@ interface ImportMetaEnv {
   readonly VITE_ABOUT_PAGE_SLUG?: string;
   readonly VITE_ARABIC_FONT_FAMILY?: string;
   readonly VITE_CONNECTIVITY_PROBES?: string;
-  readonly VITE_ADS_APPLICATION_ID_ANDROID?: string;
-  readonly VITE_ADS_APPLICATION_ID_IOS?: string;
   readonly VITE_LOG_LEVEL?: string;
   readonly VITE_PLAYER_PAGE_URL?: string;
   readonly VITE_PUSH_VAPID_KEY?: string;

@@ -4,7 +4,7 @@ import { decodeOnly } from '../decode_only';
 import { Post } from '../../src/models/post';
 import { PostRepository } from '../../src/repositories/posts_repository';
 
-export interface DecodeRun {
+interface DecodeRun {
   ms: number;
   posts: number;
   errors: number;

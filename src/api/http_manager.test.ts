@@ -77,7 +77,7 @@ describe('HTTPManager', () => {
     ConfigStore.load({ api_base_url: 'http://elsewhere.invalid/' });
     expect(HTTPManager.shared).toBe(shared);
     expect(shared.baseUrl).toBe('http://127.0.0.1:1/wp-json/wp/v2/');
-    expect(shared.baseOptions).toMatchObject({ connectTimeoutMs: 30_000, receiveTimeoutMs: 30_000, totalTimeoutMs: 60_000, sendTimeoutMs: null, contentType: 'application/json; charset=utf-8', headers: {} });
+    expect(shared.baseOptions).toMatchObject({ connectTimeoutMs: 30_000, receiveTimeoutMs: 30_000, totalTimeoutMs: 60_000, contentType: 'application/json; charset=utf-8', headers: {} });
     expect([199, 200, 299, 300].map(shared.baseOptions.validateStatus)).toEqual([false, true, true, false]);
   });
 
@@ -137,7 +137,6 @@ describe('HTTPManager', () => {
     expect(failure).toBeInstanceOf(HttpClientError);
     expect((failure as HttpClientError).kind).toBe('receiveTimeout');
     expect(await manager.errorHandle(failure as HttpClientError)).toBe('request_time_out');
-    expect(await manager.errorHandle(new HttpClientError('sendTimeout', 'x'))).toBe('request_time_out');
     expect(await manager.errorHandle(new HttpClientError('cancel', 'x'))).toBe('connect_to_server_fail');
   });
 

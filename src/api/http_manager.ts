@@ -23,7 +23,8 @@ const UNKNOWN_ERROR = 'Unknown error';
 /** The most of an error answer's body read for its "message": error JSON is small, a larger body is not one. */
 const MAX_ERROR_BODY_BYTES = 64 * 1024;
 
-export type HttpFailureKind = 'connectionTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel' | 'other';
+/** How a request failed. A GET sends no body, so it has no send time-out and never fails by one. */
+export type HttpFailureKind = 'connectionTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel' | 'other';
 
 /** A failure of the HTTP client itself, by kind. */
 export class HttpClientError extends Error {
@@ -60,8 +61,6 @@ export interface HttpBaseOptions {
    * time-out, so this deadline ends it (as a receive time-out).
    */
   readonly totalTimeoutMs: number;
-  /** No send time-out: a GET has no body to send. */
-  readonly sendTimeoutMs: null;
   readonly contentType: string;
   readonly headers: Readonly<Record<string, string>>;
   readonly validateStatus: (status: number) => boolean;
@@ -75,7 +74,6 @@ function defaultBaseOptions(baseUrl: string): HttpBaseOptions {
     connectTimeoutMs: 30_000,
     receiveTimeoutMs: 30_000,
     totalTimeoutMs: 60_000,
-    sendTimeoutMs: null,
     contentType: 'application/json; charset=utf-8',
     headers: {},
     validateStatus: (status) => status >= 200 && status <= 299,
@@ -182,7 +180,6 @@ export class HTTPManager {
     switch (failure.kind) {
       case 'badResponse':
         return messageOfErrorBody(failure.response, this.baseOptions.receiveTimeoutMs);
-      case 'sendTimeout':
       case 'receiveTimeout':
         return REQUEST_TIME_OUT;
       default:

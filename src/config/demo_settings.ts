@@ -28,9 +28,6 @@ export function demoSettings(origin: string = DEFAULT_DEMO_BACKEND_ORIGIN, logLe
     VITE_ABOUT_PAGE_SLUG: 'about-us',
     VITE_ARABIC_FONT_FAMILY: 'Noto Naskh Arabic',
     VITE_CONNECTIVITY_PROBES: `${origin}/health`,
-    // The ads SDK's published sample ids, which only ever serve test ads.
-    VITE_ADS_APPLICATION_ID_ANDROID: 'ca-app-pub-3940256099942544~3347511713',
-    VITE_ADS_APPLICATION_ID_IOS: 'ca-app-pub-3940256099942544~1458002511',
     // Warnings and errors only; the dev server (npm start) asks for debug.
     VITE_LOG_LEVEL: logLevel,
     // The app's own player page (a release names the https host it is served from).

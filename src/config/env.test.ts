@@ -54,8 +54,6 @@ describe('readDeployment', () => {
     ['VITE_ABOUT_PAGE_SLUG', 'about us'],
     ['VITE_ABOUT_PAGE_SLUG', '../users'],
     ['VITE_CONNECTIVITY_PROBES', ' , '],
-    ['VITE_ADS_APPLICATION_ID_ANDROID', 'ca-app-pub-3940256099942544/6300978111'],
-    ['VITE_ADS_APPLICATION_ID_IOS', ''],
     ['VITE_LOG_LEVEL', 'verbose'],
   ])('refuses %s = %j with an error naming the setting', (key, value) => {
     let error: unknown;

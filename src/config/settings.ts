@@ -39,9 +39,6 @@ export interface DeploymentSettings {
   readonly aboutPageSlug: string;
   readonly arabicFontFamily: string;
   readonly connectivityProbes: readonly string[];
-  /** The ads application ids of the Android and the iOS app (native project settings, written at sync). */
-  readonly adsApplicationIdAndroid: string;
-  readonly adsApplicationIdIos: string;
   /** The lowest level of log line written to the console. */
   readonly logLevel: LogLevel;
   /**
@@ -69,8 +66,6 @@ export const SETTING_KEYS = [
   'VITE_ABOUT_PAGE_SLUG',
   'VITE_ARABIC_FONT_FAMILY',
   'VITE_CONNECTIVITY_PROBES',
-  'VITE_ADS_APPLICATION_ID_ANDROID',
-  'VITE_ADS_APPLICATION_ID_IOS',
   'VITE_LOG_LEVEL',
   'VITE_PLAYER_PAGE_URL',
   'VITE_PUSH_VAPID_KEY',
@@ -186,14 +181,6 @@ export function readDeployment(env: SettingsEnv): DeploymentSettings {
   if (connectivityProbes.length === 0) throw new SettingsError('VITE_CONNECTIVITY_PROBES', 'is missing');
   for (const probe of connectivityProbes) parseServiceUrl('VITE_CONNECTIVITY_PROBES', probe);
 
-  const adsApplicationId = (key: SettingKey): string => {
-    const value = required(env, key);
-    if (!/^ca-app-pub-\d{16}~\d{10}$/.test(value)) throw new SettingsError(key, `must look like ca-app-pub-0000000000000000~0000000000, got "${value}"`);
-    return value;
-  };
-  const adsApplicationIdAndroid = adsApplicationId('VITE_ADS_APPLICATION_ID_ANDROID');
-  const adsApplicationIdIos = adsApplicationId('VITE_ADS_APPLICATION_ID_IOS');
-
   const playerPage = (env.VITE_PLAYER_PAGE_URL ?? '').trim();
   if (playerPage !== '') parseServiceUrl('VITE_PLAYER_PAGE_URL', playerPage);
 
@@ -222,8 +209,6 @@ export function readDeployment(env: SettingsEnv): DeploymentSettings {
     aboutPageSlug,
     arabicFontFamily: required(env, 'VITE_ARABIC_FONT_FAMILY'),
     connectivityProbes: Object.freeze(connectivityProbes),
-    adsApplicationIdAndroid,
-    adsApplicationIdIos,
     logLevel,
     playerPageUrl: playerPage === '' ? null : playerPage,
     pushVapidKey,
