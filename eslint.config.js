@@ -72,17 +72,22 @@ export default tseslint.config(
             { target: ['./src/pages', './src/elements', './src/ui', './src/routes', './src/helpers'], from: './src/app', message: 'Screens never import start-up (src/app).' },
             {
               target: ['./src/services', './src/repositories', './src/platform', './src/api', './src/db', './src/models'],
-              from: ['./src/pages', './src/elements', './src/ui', './src/app', './src/routes'],
-              message: 'Data and platform layers never import screens.',
+              from: ['./src/pages', './src/elements', './src/ui', './src/helpers', './src/app', './src/routes'],
+              message: 'Data and platform layers never import screens or their helpers.',
             },
-            { target: './src/config', from: ['./src/app', './src/ui'], message: 'Settings and constants stand below the screens.' },
+            { target: './src/config', from: ['./src/app', './src/ui', './src/helpers'], message: 'Settings and constants stand below the screens.' },
+            {
+              target: './src/i18n',
+              from: ['./src/app', './src/routes', './src/pages', './src/elements', './src/ui', './src/helpers', './src/services', './src/repositories', './src/api', './src/db', './src/platform'],
+              message: 'The localisation catalogue stands at the bottom: it imports only records (src/models).',
+            },
           ],
         },
       ],
     },
   },
   layer(['src/**'], [PLUGIN_PACKAGES]),
-  layer(['src/services/**', 'src/repositories/**', 'src/models/**', 'src/db/**', 'src/api/**', 'src/config/**'], [PLUGIN_PACKAGES, REACT_PACKAGES]),
+  layer(['src/services/**', 'src/repositories/**', 'src/models/**', 'src/db/**', 'src/api/**', 'src/config/**', 'src/i18n/**'], [PLUGIN_PACKAGES, REACT_PACKAGES]),
   // src/platform is where plugins and SDKs live.
   {
     files: ['src/platform/**'],

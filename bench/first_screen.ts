@@ -29,7 +29,7 @@ interface Visit {
  * element `#main-tab-1`, which the shell has too) is first laid out and not hidden. A string, so
  * the page gets exactly this source (the runner's compiler adds helpers to named functions).
  */
-export const WATCH_MAIN_SHOWN = `(() => {
+const WATCH_MAIN_SHOWN = `(() => {
   const observer = new MutationObserver(() => {
     const tab = document.getElementById('main-tab-1');
     if (!tab || tab.getBoundingClientRect().width === 0) return;
@@ -41,7 +41,7 @@ export const WATCH_MAIN_SHOWN = `(() => {
 })();`;
 
 /** One first visit with an empty cache: what was fetched, when, and when the main page showed. */
-export async function firstVisit(browser: Browser, url: string, settle: (page: Page) => Promise<void>): Promise<Visit> {
+async function firstVisit(browser: Browser, url: string, settle: (page: Page) => Promise<void>): Promise<Visit> {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const origin = new URL(url).origin;

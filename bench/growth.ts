@@ -7,14 +7,14 @@ import type { AddressInfo } from 'node:net';
 import { HTTPManager } from '../src/api/http_manager';
 import { AppDatabase, closeAllDatabases } from '../src/db/app_database';
 import { FavouriteEntity } from '../src/db/entity/favourite_entity';
-import { $en } from '../src/generated/i18n';
+import { $en } from '../src/i18n/i18n';
 import { SampleNewsTabPageProvider } from '../src/pages/main_tabs/news_tab/sample_news_tab_page_provider';
 import type { E2eDbHandle } from '../src/test_hooks/test_hooks';
 import { STORIES } from '../server/wordpress_content';
 import { launchChromiumWithProfile, median, postsAnswer, row, startServer, stop, type BuiltSite } from './lib';
 
-export const POSTS = [10, 100, 1000] as const;
-export const FAVOURITES = [10, 1000, 10_000] as const;
+const POSTS = [10, 100, 1000] as const;
+const FAVOURITES = [10, 1000, 10_000] as const;
 const RUNS = 5;
 
 /** `count` favourites: one with the title of a demo story, the others with titles no post has (the slow case). */
@@ -37,7 +37,7 @@ function wait(provider: SampleNewsTabPageProvider): Promise<void> {
   });
 }
 
-export interface GrowthCell {
+interface GrowthCell {
   readonly posts: number;
   readonly favourites: number;
   readonly ms: number;

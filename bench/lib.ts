@@ -15,7 +15,7 @@ export const ROOT = new URL('..', import.meta.url).pathname;
  * The app the benches build: this repository, or another checkout of it named by
  * BENCH_APP_ROOT (to print the figures of an earlier commit with today's benches).
  */
-export const APP_ROOT = process.env.BENCH_APP_ROOT ? `${process.env.BENCH_APP_ROOT.replace(/\/$/, '')}/` : ROOT;
+const APP_ROOT = process.env.BENCH_APP_ROOT ? `${process.env.BENCH_APP_ROOT.replace(/\/$/, '')}/` : ROOT;
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -13,7 +13,7 @@ const RUNS = Number(process.env.BENCH_LH_RUNS ?? 5);
 const REPORTS = process.env.BENCH_LH_REPORTS;
 let reportCount = 0;
 
-export interface Scores {
+interface Scores {
   performance: number;
   accessibility: number;
   bestPractices: number;

@@ -19,7 +19,7 @@ interface TraceEvent {
   args?: { name?: string; data?: { url?: string; functionName?: string; type?: string } };
 }
 
-export interface Task {
+interface Task {
   readonly ms: number;
   readonly what: string;
 }

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { startDemoBackend } from '../server/index';
 import { buildApp, buildReferenceShell, startServer, stop, type BuiltSite } from './lib';
 
-export interface Served {
+interface Served {
   readonly site: BuiltSite;
   readonly origin: string;
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { $en, $snd } from '../src/generated/i18n';
+import { $en, $snd } from '../src/i18n/i18n';
 import { test, expect, titleText, DEMO_BACKEND, type Lang } from './fixtures';
 import { entry, expectDrawerClosed, openDrawer } from './drawer_helpers';
 import { holdSitePostsLock } from './cpu_lock';

@@ -8,7 +8,7 @@ import { expect } from './fixtures';
  * and are kept as the design has them. Each is listed with its ratio in
  * docs/architecture.md ("Accessibility"); any other contrast failure fails the check.
  */
-export const KEPT_CONTRAST: readonly { fg: string; bg: string; ratio: number; where: string }[] = [
+const KEPT_CONTRAST: readonly { fg: string; bg: string; ratio: number; where: string }[] = [
   { fg: '#ffffff', bg: '#4caf50', ratio: 2.78, where: 'the "Internet Connection restored" toast' },
   { fg: '#ffffff', bg: '#f44336', ratio: 3.68, where: 'the "Internet Connection lost" toast and a failed subscription’s toast' },
   { fg: '#9ba0b7', bg: '#ffffff', ratio: 2.59, where: 'the small muted texts on white (a news row’s time, the body-small role)' },

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { $en, $snd } from '../src/generated/i18n';
+import { $en, $snd } from '../src/i18n/i18n';
 import { test, expect, pagesSettledOn, sitePosts, type Lang } from './fixtures';
 import { expectDrawerClosed, openDrawer } from './drawer_helpers';
 

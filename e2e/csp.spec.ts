@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
 import { houseAdCount } from './ad_frames';
 import { entry, expectDrawerClosed, openDrawer } from './drawer_helpers';
-import { test, expect, pagesSettledOn } from './fixtures';
+import { test, expect, pagesSettledOn, TAB_COUNT, tabIndex } from './fixtures';
 import { expectState, playerIn } from './players';
 
-const HOME_TAB = 1;
-const VIDEOS_TAB = 2;
-const LIVE_TAB = 0;
+const HOME_TAB = tabIndex('home');
+const VIDEOS_TAB = tabIndex('videos');
+const LIVE_TAB = tabIndex('live');
 
 /**
  * Every Content-Security-Policy refusal in the page and its frames (the ad frames included), as
@@ -35,7 +35,7 @@ test('the main paths run under the policy without a refusal, in the app and in i
   const refused = await watchPolicy(page);
   await gotoApp('/');
   await expect(page.getByTestId('splash-picture')).toBeVisible();
-  await expect(page.getByRole('tab')).toHaveCount(9, { timeout: 8000 });
+  await expect(page.getByRole('tab')).toHaveCount(TAB_COUNT, { timeout: 8000 });
 
   for (let round = 0; round < 2; round++) {
     // Live TV: the player between its two banners.

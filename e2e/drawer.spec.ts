@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
-import { test, expect, swipeFromStartEdge, DEMO_BACKEND } from './fixtures';
+import { test, expect, swipeFromStartEdge, DEMO_BACKEND, TAB_COUNT } from './fixtures';
 import { ENTRY_TITLES, entry, entryTitles, expectDrawerClosed, openDrawer, openDrawerPanel } from './drawer_helpers';
 
 async function openMainPage(page: Page, gotoApp: (path?: string) => Promise<void>): Promise<void> {
   await gotoApp('/Pages');
-  await expect(page.getByRole('tab')).toHaveCount(9);
+  await expect(page.getByRole('tab')).toHaveCount(TAB_COUNT);
 }
 
 /** Records the addresses handed to the platform by anchor clicks ("mailto:" never leaves the page). */
@@ -53,7 +53,7 @@ test.describe('drawer', () => {
       if (round === 0) await panel.getByRole('button', { name: strings.closeMenu }).click();
       else await page.mouse.click(lang === 'fa' ? 10 : (page.viewportSize()?.width ?? 0) - 10, 400);
       await expectDrawerClosed(page);
-      await expect(page.getByRole('tab')).toHaveCount(9);
+      await expect(page.getByRole('tab')).toHaveCount(TAB_COUNT);
     }
   });
 

@@ -8,10 +8,10 @@
 //   Firestore down from the start; an address with "/" ........ subscribe.spec.ts
 //   the ad service down, offline at build time ................ ads.spec.ts, story.spec.ts
 import type { Page } from '@playwright/test';
-import { $en, $snd } from '../src/generated/i18n';
+import { $en, $snd } from '../src/i18n/i18n';
 import type { Faults } from '../server/http_util';
 import type { E2eDbHandle } from '../src/test_hooks/test_hooks';
-import { test, expect, pagesSettledOn, pullToRefresh, sitePosts, DEMO_BACKEND, type Lang } from './fixtures';
+import { test, expect, pagesSettledOn, pullToRefresh, sitePosts, DEMO_BACKEND, PAGE_SIZE, tabIndex, type Lang } from './fixtures';
 import { LIVE_ID, playerIn } from './players';
 import { houseAdCount, houseAdIn } from './ad_frames';
 import { entry, openDrawer } from './drawer_helpers';
@@ -21,7 +21,7 @@ type Win = Window & { __zelmoDb?: E2eDbHandle; __longTasks?: { start: number; du
 
 /** The news request's time-outs in these tests (connection and receive; twice this overall), and the ad tag's. */
 const TIMEOUT_MS = 1500;
-const HOME_TAB = 1;
+const HOME_TAB = tabIndex('home');
 const stringsOf = (lang: Lang) => (lang === 'en' ? $en : $snd);
 const homeTab = (page: Page) => page.getByTestId(`tab-page-${HOME_TAB}`);
 
@@ -49,7 +49,7 @@ async function expectRecovered(page: Page, demoFaults: (faults: Record<string, F
   await demoFaults({});
   await pullToRefresh(page, homeTab(page));
   const rows = homeTab(page).getByTestId('news-row');
-  await expect(rows).toHaveCount(10);
+  await expect(rows).toHaveCount(PAGE_SIZE);
   await expect(rows.first().getByTestId('news-heart')).toHaveAttribute('data-favourite', '1');
   expect(await storedTitles(page)).toEqual([favourite]);
 }
@@ -91,7 +91,7 @@ test.describe('news answers that fail', () => {
     await demoFaults({ wordpress: { answer: 'wrongTypes' } });
     await page.locator(`#main-tab-${HOME_TAB}`).click();
     const rows = homeTab(page).getByTestId('news-row');
-    await expect(rows).toHaveCount(9);
+    await expect(rows).toHaveCount(PAGE_SIZE - 1);
     expect(await rows.evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-post-id'))))).toEqual(site.filter((_, i) => i !== 1).map((p) => p.id));
     await expect(rows.first().getByTestId('news-heart')).toHaveAttribute('data-favourite', '1');
     await expect(homeTab(page).getByTestId('news-load-failed')).toHaveCount(0);
@@ -191,22 +191,6 @@ test.describe('hostile markup never holds the screen for more than 200 ms at a t
     expect(await longestTaskSince(page, t0)).toBeLessThan(200);
   });
 
-  test('a story of 30,000 nested elements opens with its text, twice', async ({ page, gotoApp }) => {
-    await watchLongTasks(page);
-    await serveHome(page, [post(1, 'Deep story', `${'<div>'.repeat(30_000)}deep story text`), post(2, 'A plain title')]);
-    await openApp(page, gotoApp);
-    await page.locator(`#main-tab-${HOME_TAB}`).click();
-    await expect(homeTab(page).getByTestId('news-row')).toHaveCount(2);
-    for (let round = 0; round < 2; round++) {
-      const t0 = await settledNow(page);
-      await homeTab(page).getByTestId('news-title').first().click();
-      await expect(page.getByTestId('story-text')).toHaveText('deep story text');
-      expect(await longestTaskSince(page, t0)).toBeLessThan(200);
-      await page.getByTestId('story-back').click();
-      await pagesSettledOn(page, 'main-page');
-    }
-  });
-
   // 64 distinct formatting elements with many attributes, which the parser re-creates for the text of every
   // new paragraph: the re-creation and the attributes count in the bound.
   const FORMATTING_NAMES = ['a', 'b', 'big', 'code', 'em', 'font', 'i', 'nobr', 's', 'small', 'strike', 'strong', 'tt', 'u'];
@@ -216,22 +200,28 @@ test.describe('hostile markup never holds the screen for more than 200 ms at a t
     return open + '</p><p>x'.repeat(Math.max(0, Math.floor((bytes - open.length) / 8)));
   };
 
-  test('a story of formatting elements re-created for every paragraph opens with its text, twice', async ({ page, gotoApp }) => {
-    await watchLongTasks(page);
-    const story = recreated(349_000);
-    await serveHome(page, [post(1, 'Re-created story', story), post(2, 'A plain title')]);
-    await openApp(page, gotoApp);
-    await page.locator(`#main-tab-${HOME_TAB}`).click();
-    await expect(homeTab(page).getByTestId('news-row')).toHaveCount(2);
-    for (let round = 0; round < 2; round++) {
-      const t0 = await settledNow(page);
-      await homeTab(page).getByTestId('news-title').first().click();
-      await expect(page.getByTestId('story-text')).toHaveText(/^x{1000}/);
-      expect(await longestTaskSince(page, t0)).toBeLessThan(200);
-      await page.getByTestId('story-back').click();
-      await pagesSettledOn(page, 'main-page');
-    }
-  });
+  const HEAVY_STORIES: { name: string; story: () => string; text: string | RegExp }[] = [
+    { name: 'a story of 30,000 nested elements', story: () => `${'<div>'.repeat(30_000)}deep story text`, text: 'deep story text' },
+    { name: 'a story of formatting elements re-created for every paragraph', story: () => recreated(349_000), text: /^x{1000}/ },
+  ];
+
+  for (const heavy of HEAVY_STORIES) {
+    test(`${heavy.name} opens with its text, twice`, async ({ page, gotoApp }) => {
+      await watchLongTasks(page);
+      await serveHome(page, [post(1, 'Heavy story', heavy.story()), post(2, 'A plain title')]);
+      await openApp(page, gotoApp);
+      await page.locator(`#main-tab-${HOME_TAB}`).click();
+      await expect(homeTab(page).getByTestId('news-row')).toHaveCount(2);
+      for (let round = 0; round < 2; round++) {
+        const t0 = await settledNow(page);
+        await homeTab(page).getByTestId('news-title').first().click();
+        await expect(page.getByTestId('story-text')).toHaveText(heavy.text);
+        expect(await longestTaskSince(page, t0)).toBeLessThan(200);
+        await page.getByTestId('story-back').click();
+        await pagesSettledOn(page, 'main-page');
+      }
+    });
+  }
 
   test('ten titles of formatting elements re-created for every paragraph show their text', async ({ page, gotoApp }) => {
     await watchLongTasks(page);
@@ -240,7 +230,7 @@ test.describe('hostile markup never holds the screen for more than 200 ms at a t
     await openApp(page, gotoApp);
     const t0 = await settledNow(page);
     await page.locator(`#main-tab-${HOME_TAB}`).click();
-    await expect(homeTab(page).getByTestId('news-title')).toHaveCount(10);
+    await expect(homeTab(page).getByTestId('news-title')).toHaveCount(PAGE_SIZE);
     await expect(homeTab(page).getByTestId('news-title').first()).toHaveText(/^x{100}/);
     expect(await longestTaskSince(page, t0)).toBeLessThan(200);
   });
@@ -306,7 +296,7 @@ test.describe('services that fail', () => {
     await openApp(page, gotoApp);
     await page.locator(`#main-tab-${HOME_TAB}`).click();
     const titles = homeTab(page).getByTestId('news-title');
-    await expect(titles).toHaveCount(10);
+    await expect(titles).toHaveCount(PAGE_SIZE);
     const story = page.getByTestId('news-details-page');
     await titles.first().click();
     // The text stands in while the banner loads; at the time-out the banner is given up and released.
@@ -329,7 +319,7 @@ test.describe('services that fail', () => {
     await expect(playerIn(live)).toHaveAttribute('data-video-id', '');
     await expect.poll(() => houseAdCount(live)).toBe(2);
     await page.locator(`#main-tab-${HOME_TAB}`).click();
-    await expect(homeTab(page).getByTestId('news-row')).toHaveCount(10);
+    await expect(homeTab(page).getByTestId('news-row')).toHaveCount(PAGE_SIZE);
 
     await demoFaults({});
     await openApp(page, gotoApp, 'live');
@@ -354,7 +344,7 @@ test.describe('services that fail', () => {
       await expect(shown.getByTestId('videos-loading')).toHaveCount(0);
     }
     await page.locator(`#main-tab-${HOME_TAB}`).click();
-    await expect(homeTab(page).getByTestId('news-row')).toHaveCount(10);
+    await expect(homeTab(page).getByTestId('news-row')).toHaveCount(PAGE_SIZE);
 
     await expect.poll(() => reads, { timeout: 20_000 }).toBe(2);
     await page.locator('#main-tab-0').click();
@@ -392,7 +382,7 @@ test.describe('services that fail', () => {
     await openApp(page, gotoApp);
     await page.locator(`#main-tab-${HOME_TAB}`).click();
     const rows = homeTab(page).getByTestId('news-row');
-    await expect(rows).toHaveCount(10);
+    await expect(rows).toHaveCount(PAGE_SIZE);
     await expect(rows.first().getByTestId('news-heart')).toHaveAttribute('data-favourite', '0');
     await gotoApp('/Favorites');
     await expect(page.getByText(stringsOf(lang).favouritesUnavailable)).toBeVisible();
@@ -410,7 +400,7 @@ test.describe('services that fail', () => {
     for (let round = 0; round < 2; round++) {
       await page.locator(`#main-tab-${HOME_TAB}`).click();
       const rows = homeTab(page).getByTestId('news-row');
-      await expect(rows).toHaveCount(10);
+      await expect(rows).toHaveCount(PAGE_SIZE);
       // A heart tapped, and the page reloaded before the write can have been answered.
       await rows.nth(2).getByTestId('news-heart').click();
       await openApp(page, gotoApp);
@@ -436,7 +426,7 @@ test.describe('services that fail', () => {
     await context.setOffline(false);
     await expect(page.getByRole('status').filter({ hasText: 'Internet Connection restored' }).last()).toBeVisible();
     await pullToRefresh(page, homeTab(page));
-    await expect(homeTab(page).getByTestId('news-row')).toHaveCount(10);
+    await expect(homeTab(page).getByTestId('news-row')).toHaveCount(PAGE_SIZE);
     expect(await storedTitles(page)).toEqual([favourite]);
   });
 });

@@ -1,8 +1,23 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
-import { $en, $snd, type S } from '../src/generated/i18n';
+import { $en, $snd, type S } from '../src/i18n/i18n';
 import type { Faults } from '../server/http_util';
+import { CATEGORY_PAGE_SIZE } from '../src/config/category_ids';
+import { MAIN_TABS } from '../src/pages/main_page/main_tabs';
 
 export type Lang = 'fa' | 'en';
+
+/** The number of tabs on the main page, from the app's own table. */
+export const TAB_COUNT = MAIN_TABS.length;
+
+/** The place of the main page's tab named `slug` in its address (`?tab=home`). */
+export function tabIndex(slug: string): number {
+  const tab = MAIN_TABS.find((t) => t.slug === slug);
+  if (!tab) throw new Error(`no main-page tab "${slug}"`);
+  return tab.index;
+}
+
+/** The posts on one page of a news category, as the site sends them by default. */
+export const PAGE_SIZE = CATEGORY_PAGE_SIZE;
 
 export const DEMO_BACKEND = `http://127.0.0.1:${process.env.DEMO_PORT ?? 8787}`;
 

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, pagesSettledOn, touchArea } from './fixtures';
+import { test, expect, pagesSettledOn, touchArea, PAGE_SIZE, tabIndex } from './fixtures';
 
-const HOME_TAB = 1;
+const HOME_TAB = tabIndex('home');
 
 async function openHome(page: Page, gotoApp: (path?: string) => Promise<void>): Promise<Locator> {
   await gotoApp('/Pages');
@@ -11,7 +11,7 @@ async function openHome(page: Page, gotoApp: (path?: string) => Promise<void>): 
 
 /** Opens the `index`-th story of the open Home tab and waits for its page to settle. */
 async function openStory(page: Page, tab: Locator, index: number): Promise<Locator> {
-  await expect(tab.getByTestId('news-row')).toHaveCount(10);
+  await expect(tab.getByTestId('news-row')).toHaveCount(PAGE_SIZE);
   await tab.getByTestId('news-title').nth(index).click();
   const story = page.getByTestId('news-details-page');
   await expect(story).toBeVisible();
@@ -97,7 +97,7 @@ test.describe('story and tab margins', () => {
     await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { left: 30, right: 10, top: 0, bottom: 0 } });
     const sides = (locator: Locator) => locator.evaluate((el) => [getComputedStyle(el).paddingLeft, getComputedStyle(el).paddingRight]);
     const tab = await openHome(page, gotoApp);
-    await expect(tab.getByTestId('news-row')).toHaveCount(10);
+    await expect(tab.getByTestId('news-row')).toHaveCount(PAGE_SIZE);
     expect(await sides(tab.locator('.news-tab-safe'))).toEqual(['30px', '10px']);
     const story = await openStory(page, tab, 0);
     expect(await sides(story.locator('.story-safe'))).toEqual(['30px', '10px']);
@@ -176,7 +176,7 @@ test.describe('tap targets', () => {
       expect(area.height, await control.getAttribute('data-testid') ?? '').toBeGreaterThanOrEqual(44);
     };
     const home = await openHome(page, gotoApp);
-    await expect(home.getByTestId('news-row')).toHaveCount(10);
+    await expect(home.getByTestId('news-row')).toHaveCount(PAGE_SIZE);
     for (let round = 0; round < 2; round++) {
       await expectTappable(page.getByTestId('drawer-button'));
       await expectTappable(page.getByTestId('favorites-button'));

@@ -1,14 +1,14 @@
 import type { Page } from '@playwright/test';
 import { adFrames, houseAdCount, houseAdIn } from './ad_frames';
-import { test, expect, isTablet } from './fixtures';
+import { test, expect, isTablet, TAB_COUNT, tabIndex } from './fixtures';
 import { LIVE_ID, clickBar, consoleLines, expectState, playerCounts, playerIn, playerVars, setPageHidden, systemBack } from './players';
 
-const LIVE_TAB = 0;
-const HOME_TAB = 1;
+const LIVE_TAB = tabIndex('live');
+const HOME_TAB = tabIndex('home');
 
 async function openLive(page: Page, gotoApp: (path?: string) => Promise<void>): Promise<void> {
   await gotoApp('/Pages');
-  await expect(page.getByRole('tab')).toHaveCount(9);
+  await expect(page.getByRole('tab')).toHaveCount(TAB_COUNT);
 }
 
 const stream = (page: Page) => page.getByTestId('stream-widget');

@@ -1,15 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
-import { $en, $snd } from '../src/generated/i18n';
+import { $en, $snd } from '../src/i18n/i18n';
 import type { E2eDbHandle } from '../src/test_hooks/test_hooks';
-import { test, expect, isTablet, pullToRefresh, sitePosts, titleText, DEMO_BACKEND, type Lang, type WpPost } from './fixtures';
+import { test, expect, isTablet, pullToRefresh, sitePosts, titleText, DEMO_BACKEND, PAGE_SIZE, tabIndex, type Lang, type WpPost } from './fixtures';
 
 type Win = Window & { __zelmoDb?: E2eDbHandle };
 const stringsOf = (lang: Lang) => (lang === 'en' ? $en : $snd);
 /** The stored favourites, through the test build's database handle (the page was opened with `?e2e-db=1`). */
 const storedRows = (page: Page) => page.evaluate(() => (window as Win).__zelmoDb?.findAll() ?? Promise.resolve([]));
 
-const HOME_TAB = 1;
-const SPORTS_TAB = 7;
+const HOME_TAB = tabIndex('home');
+const SPORTS_TAB = tabIndex('sports');
 
 async function openTab(page: Page, gotoApp: (path?: string) => Promise<void>, index: number, query = ''): Promise<Locator> {
   await gotoApp(`/Pages${query}`);
@@ -28,9 +28,9 @@ test.describe('news tabs', () => {
     await expect(shimmer.getByRole('separator', { includeHidden: true })).toHaveCount(7);
 
     const rows = tab.getByTestId('news-row');
-    await expect(rows).toHaveCount(10);
+    await expect(rows).toHaveCount(PAGE_SIZE);
     await expect(shimmer).toHaveCount(0);
-    await expect(tab.getByTestId('news-list').getByRole('separator')).toHaveCount(9);
+    await expect(tab.getByTestId('news-list').getByRole('separator')).toHaveCount(PAGE_SIZE - 1);
 
     const site = await sitePosts(page, '14');
     expect(await rows.evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-post-id'))))).toEqual(site.map((p) => p.id));
@@ -57,19 +57,19 @@ test.describe('news tabs', () => {
       if (r.url().includes('/wp-json/wp/v2/posts')) asked.push(new URL(r.url()).searchParams.get('categories') ?? '');
     });
     const home = await openTab(page, gotoApp, HOME_TAB);
-    await expect(home.getByTestId('news-row')).toHaveCount(10);
+    await expect(home.getByTestId('news-row')).toHaveCount(PAGE_SIZE);
     const mixed = home.getByTestId('news-row').filter({ hasText: 'سنڌ ۾ پاڻي' });
     // Its categories are listed by name: Analysis (unknown), Headlines, Sindh.
     await expect(mixed.getByTestId('news-chip')).toHaveText(lang === 'en' ? 'HEADLINES' : 'اهم خبرون');
 
     await page.locator(`#main-tab-${SPORTS_TAB}`).click();
     const sports = page.getByTestId(`tab-page-${SPORTS_TAB}`);
-    await expect(sports.getByTestId('news-row')).toHaveCount(10);
+    await expect(sports.getByTestId('news-row')).toHaveCount(PAGE_SIZE);
     await expect(sports.getByTestId('news-chip').first()).toHaveText(lang === 'en' ? 'SPORTS' : 'رانديون');
     await page.locator(`#main-tab-${HOME_TAB}`).click();
-    await expect(home.getByTestId('news-row')).toHaveCount(10);
+    await expect(home.getByTestId('news-row')).toHaveCount(PAGE_SIZE);
     await page.locator(`#main-tab-${SPORTS_TAB}`).click();
-    await expect(sports.getByTestId('news-row')).toHaveCount(10);
+    await expect(sports.getByTestId('news-row')).toHaveCount(PAGE_SIZE);
     await page.waitForTimeout(300);
     expect(asked.filter((c) => c === '30')).toHaveLength(1);
     expect(asked.filter((c) => c === '14')).toHaveLength(1);
@@ -77,7 +77,7 @@ test.describe('news tabs', () => {
 
   test('a pull empties the list, shows the placeholder, then the posts again', async ({ page, gotoApp, demoFaults }) => {
     const tab = await openTab(page, gotoApp, HOME_TAB);
-    await expect(tab.getByTestId('news-row')).toHaveCount(10);
+    await expect(tab.getByTestId('news-row')).toHaveCount(PAGE_SIZE);
     await demoFaults({ wordpress: { delayMs: 1500 } });
     await pullToRefresh(page, tab);
     await expect(tab.getByTestId('news-shimmer')).toBeVisible();
@@ -108,7 +108,7 @@ test.describe('news tabs', () => {
 
       await demoFaults({});
       await pullToRefresh(page, tab);
-      await expect(tab.getByTestId('news-row')).toHaveCount(10);
+      await expect(tab.getByTestId('news-row')).toHaveCount(PAGE_SIZE);
       await expect(message).toHaveCount(0);
     });
   }
@@ -149,7 +149,7 @@ test.describe('news tabs', () => {
 
     await page.reload();
     tab = await openTab(page, gotoApp, HOME_TAB);
-    await expect(tab.getByTestId('news-row')).toHaveCount(10);
+    await expect(tab.getByTestId('news-row')).toHaveCount(PAGE_SIZE);
     await expect(tab.locator('[data-favourite="1"]')).toHaveCount(0);
   });
 
@@ -179,12 +179,12 @@ test.describe('news tabs', () => {
   test('a second browser tab says once that the favourites are open in the first; the first tab keeps them', async ({ page, context, gotoApp, lang }) => {
     const notice = stringsOf(lang).favouritesInAnotherTab;
     const first = await openTab(page, gotoApp, HOME_TAB);
-    await expect(first.getByTestId('news-row')).toHaveCount(10);
+    await expect(first.getByTestId('news-row')).toHaveCount(PAGE_SIZE);
     const other = await context.newPage();
     await other.goto(`/Pages${lang === 'en' ? '?lang=en' : ''}`);
     await other.locator(`#main-tab-${HOME_TAB}`).click();
     const second = other.getByTestId(`tab-page-${HOME_TAB}`);
-    await expect(second.getByTestId('news-row')).toHaveCount(10);
+    await expect(second.getByTestId('news-row')).toHaveCount(PAGE_SIZE);
     await expect(other.getByRole('status').filter({ hasText: notice })).toBeVisible();
     // Its hearts do nothing there; the first tab still stores favourites.
     const heart = second.getByTestId('news-heart').first();
@@ -201,7 +201,7 @@ test.describe('news tabs', () => {
   test('a tap opens the story; back returns to the same tab at the same scroll position', async ({ page, gotoApp }) => {
     const tab = await openTab(page, gotoApp, HOME_TAB);
     const rows = tab.getByTestId('news-row');
-    await expect(rows).toHaveCount(10);
+    await expect(rows).toHaveCount(PAGE_SIZE);
     const content = tab.locator('ion-content');
     await content.evaluate(async (el: HTMLIonContentElement) => {
       const scroller = await el.getScrollElement();
@@ -229,7 +229,7 @@ test.describe('news tabs', () => {
     await page.getByTestId('story-back').click();
     await expect(page).toHaveURL(/\/Pages/);
     await expect(page.locator(`#main-tab-${HOME_TAB}`)).toHaveAttribute('aria-selected', 'true');
-    await expect(rows).toHaveCount(10);
+    await expect(rows).toHaveCount(PAGE_SIZE);
     await expect.poll(() => content.evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop)).toBe(covered);
   });
 
@@ -242,7 +242,7 @@ test.describe('news tabs', () => {
     });
     const tab = await openTab(page, gotoApp, HOME_TAB);
     const rows = tab.getByTestId('news-row');
-    await expect(rows).toHaveCount(10);
+    await expect(rows).toHaveCount(PAGE_SIZE);
     await rows.nth(0).getByRole('button', { name: strings.share }).click();
     await rows.nth(3).getByRole('button', { name: strings.share }).click();
     await expect(page).toHaveURL(/\/Pages/);
@@ -263,7 +263,7 @@ test.describe('news tabs', () => {
     const copied = page.getByRole('status').filter({ hasText: stringsOf(lang).shareCopied });
     const tab = await openTab(page, gotoApp, HOME_TAB);
     const rows = tab.getByTestId('news-row');
-    await expect(rows).toHaveCount(10);
+    await expect(rows).toHaveCount(PAGE_SIZE);
     for (const index of [0, 3]) {
       await page.evaluate(() => navigator.clipboard.writeText(''));
       await rows.nth(index).getByRole('button', { name: strings.share }).click();

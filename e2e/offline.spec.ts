@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { $en, $snd } from '../src/generated/i18n';
+import { $en, $snd } from '../src/i18n/i18n';
 import type { E2eDbHandle } from '../src/test_hooks/test_hooks';
 import { test, expect, pullToRefresh, DEMO_BACKEND, type Lang } from './fixtures';
 

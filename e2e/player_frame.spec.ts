@@ -2,11 +2,11 @@
 // its embedder (error 153 otherwise, as the demo's stand-in does too). There the players live in the
 // player page, framed by the app. In the browser: the app's page served with no referrer at all.
 import type { Locator, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, tabIndex } from './fixtures';
 import { clickBar, expectState, playerIn } from './players';
 
-const LIVE_TAB = 0;
-const VIDEOS_TAB = 2;
+const LIVE_TAB = tabIndex('live');
+const VIDEOS_TAB = tabIndex('videos');
 
 /** The app's page (not its frames) sends no referrer from its start on, as the iOS app's page: nothing it loads names it. */
 async function withoutReferrer(page: Page): Promise<void> {

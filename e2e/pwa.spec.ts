@@ -3,14 +3,14 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, type Plugin } from 'vite';
-import { $en, $snd } from '../src/generated/i18n';
-import { test, expect, type Lang } from './fixtures';
+import { $en, $snd } from '../src/i18n/i18n';
+import { test, expect, TAB_COUNT, tabIndex, type Lang } from './fixtures';
 import { startStaticSite } from './static_site';
 
 // These tests are about the service worker: let it in (the other tests block it).
 test.use({ serviceWorkers: 'allow' });
 
-const HOME_TAB = 1;
+const HOME_TAB = tabIndex('home');
 const ROOT = new URL('..', import.meta.url).pathname;
 
 /** Waits until the page is under a service worker that has precached the build. */
@@ -29,7 +29,7 @@ async function expectOfflineStart(page: Page, lang: Lang): Promise<void> {
   await expect(page.getByTestId('splash-picture')).toBeVisible();
   // The splash draws its picture (AVIF or WebP for the screen) from the precache.
   await expect.poll(() => brokenPictures(page)).toEqual([]);
-  await expect(page.getByRole('tab')).toHaveCount(9, { timeout: 8000 });
+  await expect(page.getByRole('tab')).toHaveCount(TAB_COUNT, { timeout: 8000 });
   await expect(page.getByTestId('main-page')).toBeVisible();
   await expect.poll(() => brokenPictures(page)).toEqual([]);
   await page.locator(`#main-tab-${HOME_TAB}`).click();
@@ -76,7 +76,7 @@ test('the production build is installable: a manifest in Sindhi, right to left, 
 
 test('after a visit the app starts without the network: splash, main page, and news tabs that say the news could not be loaded', async ({ page, context, gotoApp, lang }) => {
   await gotoApp('/');
-  await expect(page.getByRole('tab')).toHaveCount(9, { timeout: 8000 });
+  await expect(page.getByRole('tab')).toHaveCount(TAB_COUNT, { timeout: 8000 });
   await underServiceWorker(page);
   await context.setOffline(true);
   for (let start = 0; start < 2; start++) {
@@ -129,7 +129,7 @@ test.describe('a new build', () => {
     };
     try {
       await page.goto(`${site.origin}/`);
-      await expect(page.getByRole('tab')).toHaveCount(9, { timeout: 8000 });
+      await expect(page.getByRole('tab')).toHaveCount(TAB_COUNT, { timeout: 8000 });
       await underServiceWorker(page);
       expect(await marker()).toBe('first');
       await expect.poll(() => precachedMarkers(page)).toEqual(['first']);
@@ -143,7 +143,7 @@ test.describe('a new build', () => {
       site.setDown(false);
       await context.setOffline(false);
       await page.goto(`${site.origin}/`);
-      await expect(page.getByRole('tab')).toHaveCount(9, { timeout: 8000 });
+      await expect(page.getByRole('tab')).toHaveCount(TAB_COUNT, { timeout: 8000 });
       expect(await marker()).toBe('second');
 
       // Its worker installs and takes over meanwhile, without reloading the open page.

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { $en, $snd } from '../src/generated/i18n';
+import { $en, $snd } from '../src/i18n/i18n';
 import { test, expect, pagesSettledOn, DEMO_BACKEND, type Lang, type WpPost } from './fixtures';
 
 const stringsOf = (lang: Lang) => (lang === 'en' ? $en : $snd);

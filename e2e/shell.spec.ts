@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, isTablet, DEMO_BACKEND, swipeAcross, type Lang } from './fixtures';
+import { test, expect, isTablet, DEMO_BACKEND, swipeAcross, TAB_COUNT, type Lang } from './fixtures';
 import { LIVE_ID, playerIn } from './players';
 
 const LABELS: Record<Lang, string[]> = {
@@ -9,7 +9,7 @@ const LABELS: Record<Lang, string[]> = {
 
 async function openMainPage(page: Page, gotoApp: (path?: string) => Promise<void>): Promise<void> {
   await gotoApp('/');
-  await expect(page.getByRole('tab')).toHaveCount(9, { timeout: 8000 });
+  await expect(page.getByRole('tab')).toHaveCount(TAB_COUNT, { timeout: 8000 });
 }
 
 test.describe('start-up', () => {
@@ -30,7 +30,7 @@ test.describe('start-up', () => {
     await expect(page.getByRole('tab')).toHaveCount(0);
 
     const tabs = page.getByRole('tab');
-    await expect(tabs).toHaveCount(9, { timeout: 5000 });
+    await expect(tabs).toHaveCount(TAB_COUNT, { timeout: 5000 });
     await expect(tabs).toHaveText(LABELS[lang]);
     await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
     await expect(page).toHaveURL(/\/Pages(\?|$)/);
@@ -87,7 +87,7 @@ test.describe('start-up', () => {
 
   test('the device text size scales the eleven roles once', async ({ page, gotoApp }) => {
     await gotoApp('/Pages?textScale=1.5');
-    await expect(page.getByRole('tab')).toHaveCount(9);
+    await expect(page.getByRole('tab')).toHaveCount(TAB_COUNT);
     const sizes = await page.evaluate(() => {
       const measure = (role: string) => {
         const probe = document.createElement('span');
@@ -223,7 +223,7 @@ test.describe('main page', () => {
     await expect(page.getByRole('tab')).toHaveCount(0);
     await expect(page.getByTestId('live-page')).toBeVisible();
     await page.setViewportSize(size);
-    await expect(page.getByRole('tab')).toHaveCount(9);
+    await expect(page.getByRole('tab')).toHaveCount(TAB_COUNT);
     await expect(page.getByRole('tab').first()).toHaveAttribute('aria-selected', 'true');
   });
 
@@ -231,7 +231,7 @@ test.describe('main page', () => {
     const context = await browser.newContext({ hasTouch: false, viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();
     await page.goto(lang === 'en' ? '/?lang=en' : '/');
-    await expect(page.getByRole('tab')).toHaveCount(9, { timeout: 8000 });
+    await expect(page.getByRole('tab')).toHaveCount(TAB_COUNT, { timeout: 8000 });
     await context.close();
   });
 });
@@ -255,7 +255,7 @@ test.describe('addresses', () => {
 
   test('the main page with a trailing slash opens with its pictures, its live player and its tab in the address', async ({ page, gotoApp }) => {
     await gotoApp('/Pages/');
-    await expect(page.getByRole('tab')).toHaveCount(9);
+    await expect(page.getByRole('tab')).toHaveCount(TAB_COUNT);
     await expect.poll(() => page.getByRole('img', { name: 'ZELMO NEWS' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await expect(playerIn(page.getByTestId('live-page'))).toHaveAttribute('data-video-id', LIVE_ID);
     await expect(page).toHaveURL(/[?&]tab=live(&|$)/);

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { houseAdIn } from './ad_frames';
-import { test, expect, isTablet, DEMO_BACKEND, pagesSettledOn, swipeBack, type Lang } from './fixtures';
+import { test, expect, isTablet, DEMO_BACKEND, pagesSettledOn, swipeBack, tabIndex, type Lang } from './fixtures';
 
-const HOME_TAB = 1;
+const HOME_TAB = tabIndex('home');
 
 async function openStory(page: Page, gotoApp: (path?: string) => Promise<void>, titlePart: string | RegExp, rows = 10): Promise<void> {
   await gotoApp('/Pages');

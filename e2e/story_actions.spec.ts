@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import { $en, $snd } from '../src/generated/i18n';
-import { test, expect, pagesSettledOn, sitePosts, titleText, DEMO_BACKEND, type Lang, type WpPost } from './fixtures';
+import { $en, $snd } from '../src/i18n/i18n';
+import { test, expect, pagesSettledOn, sitePosts, titleText, DEMO_BACKEND, tabIndex, type Lang, type WpPost } from './fixtures';
 
-const HOME_TAB = 1;
+const HOME_TAB = tabIndex('home');
 const stringsOf = (lang: Lang) => (lang === 'en' ? $en : $snd);
 const SHARED_LINES = ['ZELMO NEWS - زيلمو نيوز', 'Download Mobile Application', 'https://zelmo.example/app', DEMO_BACKEND, 'Email: news@zelmo.example'];
 

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, DEMO_BACKEND, type Lang } from './fixtures';
+import { test, expect, DEMO_BACKEND, TAB_COUNT, type Lang } from './fixtures';
 import { addedEntryTitles, entry, expectDrawerClosed, openDrawer } from './drawer_helpers';
 
 type Stored = Record<string, { email: string; created_at: string }>;
@@ -53,7 +53,7 @@ async function subscribe(page: Page, email: string | null): Promise<void> {
 
 async function openMainPage(page: Page, gotoApp: (path?: string) => Promise<void>): Promise<void> {
   await gotoApp('/Pages');
-  await expect(page.getByRole('tab')).toHaveCount(9);
+  await expect(page.getByRole('tab')).toHaveCount(TAB_COUNT);
 }
 
 test.describe('newsletter', () => {

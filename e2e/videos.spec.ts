@@ -1,11 +1,11 @@
 import type { Page, Request } from '@playwright/test';
 import { adFrames, houseAdCount } from './ad_frames';
-import { test, expect, pagesSettledOn, type Lang } from './fixtures';
+import { test, expect, pagesSettledOn, TAB_COUNT, tabIndex, type Lang } from './fixtures';
 import { consoleLines, expectState, playerCounts, playerIn, playerVars, systemBack } from './players';
 
-const HOME_TAB = 1;
-const VIDEOS_TAB = 2;
-const PROGRAM_TAB = 3;
+const HOME_TAB = tabIndex('home');
+const VIDEOS_TAB = tabIndex('videos');
+const PROGRAM_TAB = tabIndex('program');
 
 const FAILED: Record<Lang, string> = { en: 'The videos could not be loaded.', fa: 'وڊيوز لوڊ نه ٿي سگهيون.' };
 const RETRY: Record<Lang, string> = { en: 'Try again', fa: 'ٻيهر ڪوشش ڪريو' };
@@ -16,7 +16,7 @@ const THIRD_UPLOAD = 'Sindh Assembly budget debate — highlights';
 
 async function openTab(page: Page, gotoApp: (path?: string) => Promise<void>, index: number): Promise<void> {
   await gotoApp('/Pages');
-  await expect(page.getByRole('tab')).toHaveCount(9);
+  await expect(page.getByRole('tab')).toHaveCount(TAB_COUNT);
   await page.locator(`#main-tab-${index}`).click();
   await expect(page.locator(`#main-tab-${index}`)).toHaveAttribute('aria-selected', 'true');
 }

@@ -34,7 +34,7 @@ describe('the font faces made at build time', () => {
     const sheet = (plugin.resolveId as (id: string) => string | null)(FONTS_MODULE);
     if (!sheet) throw new Error('no style sheet');
     const faces = facesOf(readFileSync(sheet, 'utf8'));
-    const catalogue = readFileSync(join(root, 'src/generated/i18n.ts'), 'utf8');
+    const catalogue = readFileSync(join(root, 'src/i18n/i18n.ts'), 'utf8');
     const interfaceText = new Set([...catalogue.matchAll(/[\u0600-\u06FF]/g)].map((m) => m[0].codePointAt(0) ?? 0));
     for (const weight of [400, 500]) {
       const [sindhi, marks, ...rest] = faces.filter((f) => f.weight === weight);

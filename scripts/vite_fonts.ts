@@ -112,7 +112,7 @@ const face = (weight: number, src: string, range: Iterable<number>) =>
  * package's faces are declared with the subsets' characters taken out of their ranges, so which
  * face draws a character never depends on the order of the rules.
  */
-export function appFonts(catalogue = 'src/generated/i18n.ts'): Plugin {
+export function appFonts(catalogue = 'src/i18n/i18n.ts'): Plugin {
   /** The style sheet written, or null in unit tests (which load no start-up and need no fonts). */
   let sheet: string | null = null;
   let base = '/';

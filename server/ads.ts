@@ -19,7 +19,7 @@ import { faultsOf, sendWithFaults, type DemoModule } from './http_util';
  * slots render empty (no fill), as does the flag `adempty=…` in the query of
  * the page address (`page_url`, else the tag's own page).
  */
-export function standInTag(noFill?: string): string {
+function standInTag(noFill?: string): string {
   return `(function () {\n  'use strict';\n  var serverEmpty = ${JSON.stringify(noFill ?? null)};\n${STAND_IN_BODY}`;
 }
 

@@ -17,7 +17,7 @@ import { SITE_CATEGORIES } from './wordpress_content';
  */
 
 /** The demo site's categories on the app's topics (the real mapping is the Firestore document alertConfig/topics). */
-export const DEMO_TOPIC_MAPPING: TopicMapping = {
+const DEMO_TOPIC_MAPPING: TopicMapping = {
   categories: { '14': ['politics'], '32': ['pakistan'], '16': ['public'], '33': ['world'], '30': ['sports'], '27': ['entertainment'], '41': ['blogs'], '58': ['life-style'] },
 };
 
@@ -66,7 +66,7 @@ const messaging: MessagingClient = {
 };
 
 /** One run of the real sender against this backend. */
-export function runDemoSender(origin: string, now?: Date): Promise<RunReport> {
+function runDemoSender(origin: string, now?: Date): Promise<RunReport> {
   return runSender({
     settings: { siteRoot: `${origin}/`, maxAgeMinutes: 120, leaseSeconds: 60 },
     store,
@@ -78,7 +78,7 @@ export function runDemoSender(origin: string, now?: Date): Promise<RunReport> {
 }
 
 /** For tests: forget every token, message and record. */
-export function resetDemoAlerts(): void {
+function resetDemoAlerts(): void {
   inboxes.clear();
   issued.clear();
   sent = [];

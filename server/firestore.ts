@@ -72,7 +72,7 @@ const loadSubscribers = () => loadCollection('subscribers');
 const saveSubscribers = () => saveCollection('subscribers');
 
 /** A stored document's fields as plain values (texts, numbers, lists of texts). */
-export function plainFields(fields: Fields): Record<string, unknown> {
+function plainFields(fields: Fields): Record<string, unknown> {
   const plain: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(fields)) plain[key] = plainValue(value);
   return plain;

@@ -120,7 +120,7 @@ export function sendJson(res: ServerResponse, status: number, value: unknown, he
   res.end(body);
 }
 
-export function sleep(ms: number): Promise<void> {
+function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
@@ -191,7 +191,7 @@ const MIN_COMPRESSED = 256;
  * phone would download it; otherwise plain. Answers shaped by a byte-level fault (cut, trickled,
  * padded, chunked) go out plain, since those faults describe the bytes on the wire.
  */
-export function compressed(req: IncomingMessage, headers: Record<string, string>, body: Buffer): { headers: Record<string, string>; body: Buffer } {
+function compressed(req: IncomingMessage, headers: Record<string, string>, body: Buffer): { headers: Record<string, string>; body: Buffer } {
   const type = headers['Content-Type'] ?? '';
   const accepts = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
   if (!accepts || body.length < MIN_COMPRESSED || !COMPRESSED_TYPES.test(type)) return { headers: { Vary: 'Origin, Accept-Encoding' }, body };

@@ -52,7 +52,7 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** A 16:9 PNG: a diagonal gradient with a light band, colours from the path. */
-export function makePng(path: string, width = 480, height = 270): Buffer {
+function makePng(path: string, width = 480, height = 270): Buffer {
   const { from, to } = palette(path);
   const band = 0.62 + ((hashOf(path) >>> 3) % 20) / 100;
   const raw = Buffer.alloc((width * 3 + 1) * height);
@@ -81,7 +81,7 @@ export function makePng(path: string, width = 480, height = 270): Buffer {
   ]);
 }
 
-export function makeSvg(path: string, width = 800, height = 450): string {
+function makeSvg(path: string, width = 800, height = 450): string {
   const { from, to, hue } = palette(path);
   const rgb = (c: [number, number, number]) => `rgb(${c.join(',')})`;
   const cx = 120 + (hashOf(path) % (width - 240));

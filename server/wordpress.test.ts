@@ -2,6 +2,7 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoBackend } from './index';
+import { CATEGORY_PAGE_SIZE } from '../src/config/category_ids';
 import { NEWS_CATEGORY_IDS, SITE_CATEGORIES, wpJson } from './wordpress_content';
 
 let server: Server;
@@ -28,15 +29,15 @@ async function posts(query: string, faults?: object): Promise<{ status: number; 
 }
 
 describe('demo WordPress posts collection', () => {
-  it('each news category has at least 15 posts; the default page is its 10 newest', async () => {
+  it('each news category has at least 15 posts; the default page holds its newest, one page size', async () => {
     for (const id of NEWS_CATEGORY_IDS) {
       const { status, headers, json } = await posts(`context=view&categories=${id}`);
       expect(status).toBe(200);
       const total = Number(headers.get('x-wp-total'));
       expect(total).toBeGreaterThanOrEqual(15);
-      expect(headers.get('x-wp-totalpages')).toBe(String(Math.ceil(total / 10)));
+      expect(headers.get('x-wp-totalpages')).toBe(String(Math.ceil(total / CATEGORY_PAGE_SIZE)));
       const list = json as Post[];
-      expect(list).toHaveLength(10);
+      expect(list).toHaveLength(CATEGORY_PAGE_SIZE);
       expect(list.every((p) => p.categories.includes(id))).toBe(true);
       const times = list.map((p) => p.date_gmt);
       expect([...times].sort().reverse()).toEqual(times);

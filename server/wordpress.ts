@@ -1,4 +1,5 @@
 import { faultsOf, publicOrigin, sendWithFaults, type DemoModule, type DemoRequest, type Faults, type WordpressAnswer } from './http_util';
+import { CATEGORY_PAGE_SIZE } from '../src/config/category_ids';
 import { STORIES, buildPage, buildPosts, embedView, siteTimeZone, toPost, wpJson, type Story, type WpPost } from './wordpress_content';
 
 /** Posts are dated relative to this moment, so "5 mins ago" stays true to life. */
@@ -29,12 +30,6 @@ export function publishDemoStory(story: Omit<Story, 'minutesAgo' | 'yoast'>, now
   const id = publishedId(published.length - 1);
   for (const [origin, posts] of postsByOrigin) posts.unshift(toPost(entry, id, startedAt, origin));
   return id;
-}
-
-/** Forgets the published stories (tests). */
-export function resetDemoStories(): void {
-  published.length = 0;
-  postsByOrigin.clear();
 }
 
 const JSON_HEADERS = {
@@ -152,7 +147,7 @@ async function sendBrokenAnswer(request: DemoRequest, answer: WordpressAnswer, p
  * The words of a `search` the way WordPress splits them: quoted phrases
  * stay whole, other words split at spaces; each is matched on its own.
  */
-export function searchTerms(search: string): string[] {
+function searchTerms(search: string): string[] {
   const terms: string[] = [];
   for (const match of search.matchAll(/"([^"]*)"|(\S+)/g)) {
     const term = (match[1] ?? match[2] ?? '').trim().toLowerCase();
@@ -181,7 +176,7 @@ async function listPosts(request: DemoRequest, origin: string): Promise<void> {
   }
   const page = integerParam(query, 'page', 1, 1, Infinity);
   if (isError(page)) return sendError(request, page);
-  const perPage = integerParam(query, 'per_page', 10, 1, 100);
+  const perPage = integerParam(query, 'per_page', CATEGORY_PAGE_SIZE, 1, 100);
   if (isError(perPage)) return sendError(request, perPage);
   const categories = categoriesParam(query);
   if (isError(categories)) return sendError(request, categories);

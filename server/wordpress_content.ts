@@ -4,21 +4,20 @@
  * is made up for the demo; places are real towns, people are never named.
  */
 
-export type Lang = 'en' | 'sd';
+import { NEWS_CATEGORIES } from '../src/config/category_ids';
+import { $en, $snd } from '../src/i18n/i18n';
 
-/** The site's categories, as WordPress knows them (the app knows the first six ids). */
+type Lang = 'en' | 'sd';
+
+/** The site's categories, as WordPress knows them: the app's news categories, and two it does not know. */
 export const SITE_CATEGORIES: Readonly<Record<number, { name: string; slug: string }>> = {
-  14: { name: 'Headlines', slug: 'headlines' },
-  32: { name: 'Pakistan', slug: 'pakistan' },
-  16: { name: 'Sindh', slug: 'sindh' },
-  33: { name: 'World', slug: 'world' },
-  30: { name: 'Sports', slug: 'sports' },
-  27: { name: 'Showbiz', slug: 'showbiz' },
+  ...Object.fromEntries(NEWS_CATEGORIES.map(({ id, name }) => [Number(id), { name: $en[name], slug: name.toLowerCase() }])),
   41: { name: 'Analysis', slug: 'analysis' },
   58: { name: 'Weather', slug: 'weather' },
 };
 
-export const NEWS_CATEGORY_IDS = [14, 32, 16, 33, 30, 27] as const;
+/** The ids of the app's news categories, in the order of their tabs. */
+export const NEWS_CATEGORY_IDS: readonly number[] = NEWS_CATEGORIES.map(({ id }) => Number(id));
 
 /** One story before it becomes a post. */
 export interface Story {
@@ -146,7 +145,7 @@ function paragraphs(lede: string, closings: readonly string[], seed: number): st
 }
 
 /** WordPress's typography filter on plain English text: curly quotes and escaped ampersands. */
-export function texturize(text: string): string {
+function texturize(text: string): string {
   let open = true;
   return text
     .replace(/&/g, '&#038;')
@@ -158,11 +157,20 @@ export function texturize(text: string): string {
     });
 }
 
+/** Plain stories for a category the demo has no copy of, named after it, so a new tab has news at once. */
+function plainTemplates(id: number): { en: readonly [string, string][]; sd: readonly [string, string][] } {
+  const category = NEWS_CATEGORIES.find((c) => Number(c.id) === id);
+  const [en, sd] = category ? [$en[category.name], $snd[category.name]] : [String(id), String(id)];
+  return {
+    en: ['report', 'update', 'notes', 'story'].map((kind): [string, string] => [`${en}: a ${kind} from {p}`, `The channel’s ${en.toLowerCase()} desk filed this ${kind} from {p}.`]),
+    sd: ['رپورٽ', 'خبر', 'احوال', 'ڳالهه'].map((kind): [string, string] => [`${sd}: {p} مان ${kind}`, `چينل جي نمائندي {p} مان هي ${kind} موڪلي.`]),
+  };
+}
+
 function templatedStories(): Story[] {
   const stories: Story[] = [];
   for (const [index, id] of NEWS_CATEGORY_IDS.entries()) {
-    const t = TEMPLATES[id];
-    if (!t) continue;
+    const t = TEMPLATES[id] ?? plainTemplates(id);
     for (let n = 0; n < 16; n++) {
       const lang: Lang = n % 2 === 0 ? 'en' : 'sd';
       const list = lang === 'en' ? t.en : t.sd;
@@ -301,12 +309,12 @@ export const STORIES: readonly Story[] = [...specialStories(), ...templatedStori
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** "YYYY-MM-DDTHH:mm:ss" in the server's local time, the way WordPress writes `date`. */
-export function localDate(d: Date): string {
+function localDate(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
 /** The same in UTC, for `date_gmt`. */
-export function gmtDate(d: Date): string {
+function gmtDate(d: Date): string {
   return d.toISOString().slice(0, 19);
 }
 

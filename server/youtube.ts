@@ -24,7 +24,7 @@ import {
 
 /** The key the demo build sends (src/config/env.ts); any other key is refused as the real API refuses it. */
 /** The player's error when the embedding page sends no http(s) Referer. */
-export const EMBEDDER_IDENTITY_MISSING = 153;
+const EMBEDDER_IDENTITY_MISSING = 153;
 
 export const DEMO_YOUTUBE_API_KEY = 'demo-youtube-api-key-000000000000000000';
 
@@ -46,7 +46,7 @@ function apiError(code: number, message: string, reason: string, domain = 'globa
   return { status: code, body: { error: { code, message, errors: [{ message, domain, reason }], ...(status ? { status } : {}) } } };
 }
 
-export const keyInvalid = (): ApiError => ({
+const keyInvalid = (): ApiError => ({
   status: 400,
   body: {
     error: {
@@ -59,7 +59,7 @@ export const keyInvalid = (): ApiError => ({
   },
 });
 
-export const quotaExceeded = (): ApiError => apiError(403, QUOTA_MESSAGE, 'quotaExceeded', 'youtube.quota');
+const quotaExceeded = (): ApiError => apiError(403, QUOTA_MESSAGE, 'quotaExceeded', 'youtube.quota');
 
 function forcedError(status: number): ApiError {
   if (status === 400) return keyInvalid();
@@ -71,7 +71,7 @@ function forcedError(status: number): ApiError {
 const etag = (text: string) => Buffer.from(text).toString('base64url').slice(0, 27);
 
 /** The page token of an offset, in the opaque form the API uses. */
-export function pageToken(offset: number): string {
+function pageToken(offset: number): string {
   return `EAAa${Buffer.from(`PT:${offset}`).toString('base64url')}`;
 }
 

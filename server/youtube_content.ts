@@ -24,7 +24,7 @@ export interface DemoPlaylist {
   readonly videoIds: readonly string[];
 }
 
-export const DEMO_LIVE_VIDEO_ID = new URL(DEMO_LIVE_URL).searchParams.get('v') ?? '';
+const DEMO_LIVE_VIDEO_ID = new URL(DEMO_LIVE_URL).searchParams.get('v') ?? '';
 export const DEMO_UPLOADS_PLAYLIST_ID = `UU${DEMO_CHANNEL_ID.slice(2)}`;
 export const DEMO_CHANNEL_TITLE = 'ZELMO NEWS';
 
@@ -62,7 +62,7 @@ export const DEMO_UPLOADS: readonly DemoVideo[] = UPLOAD_TITLES.map((title, i) =
   publishedAt: new Date(START - i * 6 * 3_600_000).toISOString().replace('.000Z', 'Z'),
 }));
 
-export const DEMO_LIVE_VIDEO: DemoVideo = {
+const DEMO_LIVE_VIDEO: DemoVideo = {
   id: DEMO_LIVE_VIDEO_ID,
   title: 'ZELMO NEWS لائيو — 24/7 live',
   description: 'The channel’s live television stream.',

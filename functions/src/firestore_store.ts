@@ -2,7 +2,7 @@ import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 import type { Claim, Registration, SenderStore, TopicMapping } from './sender.js';
 
 /** Where the sender keeps its documents (docs/firestore.md describes each). */
-export const PATHS = {
+const PATHS = {
   mapping: 'alertConfig/topics',
   state: 'alertConfig/sender',
   announcements: 'alertAnnouncements',

@@ -90,7 +90,7 @@ const DEAD_TOKEN_CODES = new Set(['messaging/registration-token-not-registered',
 /** The messaging service takes at most 500 messages a call. */
 const BATCH = 500;
 
-export interface WpPostFields {
+interface WpPostFields {
   readonly id: number;
   readonly date_gmt: string;
   readonly title?: { readonly rendered?: string };
@@ -130,7 +130,7 @@ function safeCodePoint(code: number, fallback: string): string {
 }
 
 /** The topics a post belongs to through the mapping, each once, in the mapping's order of appearance. */
-export function topicsOfPost(post: WpPostFields, mapping: TopicMapping): string[] {
+function topicsOfPost(post: WpPostFields, mapping: TopicMapping): string[] {
   const topics: string[] = [];
   const add = (list: readonly string[] | undefined) => {
     for (const topic of list ?? []) if (!topics.includes(topic)) topics.push(topic);
@@ -145,7 +145,7 @@ function imageOf(post: WpPostFields): string | undefined {
   return typeof url === 'string' && /^https?:\/\//.test(url) ? url : undefined;
 }
 
-export function messageFor(post: WpPostFields, token: string): AlertMessage {
+function messageFor(post: WpPostFields, token: string): AlertMessage {
   const title = plainTitle(post.title?.rendered ?? '');
   const image = imageOf(post);
   const tag = `story-${post.id}`;

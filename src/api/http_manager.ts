@@ -16,12 +16,12 @@ export function isHttpErrorRecord(value: unknown): value is HttpErrorRecord {
 }
 
 /** The error texts: keys, not sentences, and never translated. */
-export const REQUEST_TIME_OUT = 'request_time_out';
+const REQUEST_TIME_OUT = 'request_time_out';
 export const CONNECT_TO_SERVER_FAIL = 'connect_to_server_fail';
-export const UNKNOWN_ERROR = 'Unknown error';
+const UNKNOWN_ERROR = 'Unknown error';
 
 /** The most of an error answer's body read for its "message": error JSON is small, a larger body is not one. */
-export const MAX_ERROR_BODY_BYTES = 64 * 1024;
+const MAX_ERROR_BODY_BYTES = 64 * 1024;
 
 export type HttpFailureKind = 'connectionTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel' | 'other';
 
@@ -69,7 +69,7 @@ export interface HttpBaseOptions {
 
 export const API_BASE_URL_KEY = 'api_base_url';
 
-export function defaultBaseOptions(baseUrl: string): HttpBaseOptions {
+function defaultBaseOptions(baseUrl: string): HttpBaseOptions {
   return {
     baseUrl,
     connectTimeoutMs: 30_000,

@@ -17,7 +17,7 @@ import { readingComfort } from '../services/reading_comfort';
 import { useListenable } from '../utils/use_listenable';
 import { applyTheme, buildTheme, type Brightness } from './theme';
 
-export const APP_TITLE = 'ZELMO NEWS';
+const APP_TITLE = 'ZELMO NEWS';
 
 let portraitRequested = false;
 
@@ -34,10 +34,9 @@ export function resetPortraitRequestForTests(): void {
 }
 
 /**
- * The application root. It asks for portrait once, starts the root
- * services, and builds the
- * application from the loaded `Setting`: rebuilt when that announces its
- * loaded value, without remounting the navigation.
+ * The application root (`App` is the screen proportions, `Application` the run's flags). It asks
+ * for portrait once, starts the root services, and builds the application from the loaded
+ * `Setting`: rebuilt when that announces its loaded value, without remounting the navigation.
  */
 export function MyApp({ routes }: { routes?: ReactNode }) {
   useEffect(() => requestPortraitOnce(), []);
@@ -131,7 +130,7 @@ interface BoundaryState {
 }
 
 /** A screen that fails to render shows a message with a way back instead of a blank page. */
-export class AppErrorBoundary extends Component<{ children: ReactNode }, BoundaryState> {
+class AppErrorBoundary extends Component<{ children: ReactNode }, BoundaryState> {
   override state: BoundaryState = { failed: false };
 
   static getDerivedStateFromError(): BoundaryState {

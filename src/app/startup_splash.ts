@@ -1,5 +1,5 @@
 /** The id of the splash picture that index.html draws before any script runs. */
-export const BOOT_SPLASH_ID = 'boot-splash';
+const BOOT_SPLASH_ID = 'boot-splash';
 
 /**
  * Removes index.html's own splash picture: once the first screen is up (it lies under the app

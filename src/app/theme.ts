@@ -1,6 +1,6 @@
 import { ArgbColor, Colors } from '../config/app_config';
 import { deployment } from '../config/env';
-import { canonicalLanguage } from '../generated/i18n';
+import { canonicalLanguage } from '../i18n/i18n';
 import type { Setting } from '../models/setting';
 
 export type TextRoleName =
@@ -99,7 +99,7 @@ export const DARK_COLORS: ThemeColors = {
   field: new ArgbColor(0xff1e2133),
 };
 
-export function themeColors(brightness: Brightness): ThemeColors {
+function themeColors(brightness: Brightness): ThemeColors {
   return brightness === 'dark' ? DARK_COLORS : LIGHT_COLORS;
 }
 
@@ -125,7 +125,7 @@ export function buildTheme(setting: Setting | null, textScaleFactor: number, ara
 }
 
 /** `displayLarge` → `display-large`, the name of the role's CSS class and custom properties. */
-export function kebabRoleName(name: TextRoleName): string {
+function kebabRoleName(name: TextRoleName): string {
   return name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 }
 

@@ -28,7 +28,7 @@ export class ArgbColor {
   }
 }
 
-export type GradientPoint = 'centerLeft' | 'centerRight' | 'topCenter' | 'bottomCenter';
+type GradientPoint = 'centerLeft' | 'centerRight' | 'topCenter' | 'bottomCenter';
 
 /** A two-colour linear gradient without explicit stops; beyond its end points the end colours continue. */
 export interface LinearGradient {
@@ -86,8 +86,8 @@ export interface ScreenMetrics {
 }
 
 /**
- * Screen proportions: each unit is a hundredth of a screen dimension, taken
- * once from the media data at construction.
+ * Screen proportions, not the application (that is `MyApp`; the run's flags are `Application`):
+ * each unit is a hundredth of a screen dimension, taken once from the media data at construction.
  */
 export class App {
   readonly appHeightUnit: number;

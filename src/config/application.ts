@@ -1,4 +1,4 @@
-/** Process-wide flags. `debug` is switched on by start-up; `UtilLogger` writes only while it is true. */
+/** Process-wide flags (not the root, `MyApp`, nor the screen proportions, `App`). `debug` is switched on by start-up; `UtilLogger` writes only while it is true. */
 export const Application = {
   debug: false,
 };

@@ -8,7 +8,7 @@
 
 import { LOG_LEVELS, type LogLevel } from '../utils/logger';
 
-export interface FirebaseWebConfig {
+interface FirebaseWebConfig {
   readonly apiKey: string;
   readonly projectId: string;
   readonly appId?: string;

@@ -6,7 +6,7 @@ import { CREATE_STORED_STORY_TABLE, CREATE_STORED_TAB_NEWS_INDEX, CREATE_STORED_
 import { SharedConnection } from './shared_connection';
 
 /** 1: the favourites table alone. 2: the stored news and stories beside it. */
-export const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 2;
 
 export const CREATE_FAVOURITE_TABLE =
   'CREATE TABLE IF NOT EXISTS `FavouriteEntity` (`id` INTEGER PRIMARY KEY AUTOINCREMENT, `postId` INTEGER NOT NULL, `newsTitle` TEXT NOT NULL, `newsImage` TEXT NOT NULL, `newsCategory` TEXT NOT NULL, `isFavourite` INTEGER NOT NULL)';
@@ -26,7 +26,7 @@ async function createStoredNewsTables(connection: SqlConnection): Promise<void> 
 }
 
 /** The app's own migrations, in order. */
-export const APP_MIGRATIONS: readonly Migration[] = [{ startVersion: 1, endVersion: 2, migrate: createStoredNewsTables }];
+const APP_MIGRATIONS: readonly Migration[] = [{ startVersion: 1, endVersion: 2, migrate: createStoredNewsTables }];
 
 /** The app's database: the open connection and its data access objects. */
 export class AppDatabase {

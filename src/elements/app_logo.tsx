@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 
 /** The channel's logo (360 × 140): the JPEG for browsers without WebP, and WebP files at three widths. */
-export const APP_LOGO = 'assets/icon/app_icon.jpeg';
+const APP_LOGO = 'assets/icon/app_icon.jpeg';
 const APP_LOGO_WEBP = '/assets/icon/app_icon-120.webp 120w, /assets/icon/app_icon-240.webp 240w, /assets/icon/app_icon-360.webp 360w';
 
 /**

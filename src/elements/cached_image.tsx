@@ -11,7 +11,7 @@ const loadedAddresses = new Set<string>();
 type Status = 'loading' | 'loaded' | 'failed';
 
 /** The address when it is an absolute http(s) one, else "": other schemes (data:, javascript:, file:, …) are never loaded. */
-export function loadableAddress(src: string | null): string {
+function loadableAddress(src: string | null): string {
   if (!src) return '';
   try {
     const { protocol } = new URL(src);

@@ -9,8 +9,8 @@ export function FormScope({ formKey, children }: { formKey: FormKey; children: R
   return <FormContext.Provider value={formKey}>{children}</FormContext.Provider>;
 }
 
-export type InputKind = 'text' | 'email' | 'number';
-export type KeyboardAction = 'next' | 'done';
+type InputKind = 'text' | 'email' | 'number';
+type KeyboardAction = 'next' | 'done';
 type FieldElement = HTMLInputElement | HTMLTextAreaElement;
 
 export interface CustomTextFormFieldProps {

@@ -1,9 +1,9 @@
 import { memo, type MouseEvent } from 'react';
 import { CategoryConfig } from '../config/category_ids_for_backend';
-import type { S } from '../generated/i18n';
-import { postTitleText } from '../helpers/html_text';
+import type { S } from '../i18n/i18n';
+import { postTitleText } from '../utils/html_text';
 import { langOfText } from '../helpers/text_language';
-import { postImageAddress } from '../helpers/post_image';
+import { postImageAddress } from '../models/post_image';
 import { postTimeText } from '../helpers/post_time';
 import { shareText } from '../helpers/share_text';
 import type { Post } from '../models/post';
@@ -32,7 +32,7 @@ export interface NewsRowHost {
   /** Stores the post as a favourite under the category name its row shows. */
   insertIntoFavourite(post: Post, categoryName: string): Promise<void>;
   deleteFromFavourite(entity: FavouriteEntity): Promise<void>;
-  /** The post's favourite mark, up to date; called while the row renders, it announces nothing. */
+  /** Returns the post's favourite mark, up to date (it stores nothing); called while the row renders, it announces nothing. */
   updatePost(index: number, context: S): FavouriteEntity | null;
   /** True while an add or a removal for the post is still running. */
   isFavouriteBusy(post: Post): boolean;

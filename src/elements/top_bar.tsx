@@ -6,7 +6,7 @@ import { langOfText } from '../helpers/text_language';
 import { useS } from '../ui/localization';
 import './top_bar.css';
 
-export const DRAWER_MENU_ICON = 'assets/icons/drawer_menu_icon.png';
+const DRAWER_MENU_ICON = 'assets/icons/drawer_menu_icon.png';
 
 type TitleRole = 'text-display-small' | 'text-display-large';
 

@@ -1,3 +1,5 @@
+// The banner boxes and banner places of the three screens with ads. The module keeps its old name;
+// the banners themselves come from the ads seam (src/platform/ads), whatever serves them there.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { adsSeam, adUnitIds, type AdUnit, type BannerAd, type BannerSize } from '../platform/ads';
 import { UtilLogger } from '../utils/logger';
@@ -6,7 +8,7 @@ import { UtilLogger } from '../utils/logger';
 const BOX_HEIGHT: Record<BannerSize, number> = { largeBanner: 100, mediumRectangle: 250 };
 
 /** The fixed boxes that hold a banner, the ad centred in each. */
-export const AdmobWidgetHelper = {
+const AdmobWidgetHelper = {
   largeBannerContainer(adView: ReactNode): ReactNode {
     return <AdBox width={320} height={BOX_HEIGHT.largeBanner}>{adView}</AdBox>;
   },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { $en, $snd } from '../generated/i18n';
+import { $en, $snd } from '../i18n/i18n';
 import { aroundTime, fetchTimeText } from './fetch_time';
 
 const local = (y: number, mo: number, d: number, h: number, mi: number) => new Date(y, mo - 1, d, h, mi).getTime();

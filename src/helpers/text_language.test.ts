@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { $en, $snd } from '../generated/i18n';
+import { $en, $snd } from '../i18n/i18n';
 import { langOfText, scriptLanguage } from './text_language';
 
 describe('the language of a text', () => {

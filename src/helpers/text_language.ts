@@ -1,4 +1,4 @@
-import type { LanguageTag, S } from '../generated/i18n';
+import type { LanguageTag, S } from '../i18n/i18n';
 
 const ARABIC_LETTER = /[\p{Script=Arabic}]/u;
 const LATIN_LETTER = /[\p{Script=Latin}]/u;

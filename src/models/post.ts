@@ -1,11 +1,11 @@
 import type { FavouriteEntity } from '../db/entity/favourite_entity';
 
 /** JSON as the site delivers it. */
-export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
 
 /** A post whose JSON holds a value of the wrong type. */
-export class PostFormatError extends Error {
+class PostFormatError extends Error {
   constructor(key: string, expected: string, value: unknown) {
     super(`"${key}" should be ${expected}, got ${Array.isArray(value) ? 'a list' : typeof value}`);
     this.name = 'PostFormatError';

@@ -1,5 +1,5 @@
 /** A YouTube answer whose JSON lacks a map on a path, or holds a value of the wrong type there. */
-export class YoutubeFormatError extends Error {
+class YoutubeFormatError extends Error {
   constructor(path: readonly string[], expected: string, value: unknown) {
     const found = value === undefined ? 'nothing' : value === null ? 'null' : Array.isArray(value) ? 'a list' : typeof value;
     super(`"${path.join(' → ') || '(answer)'}" should be ${expected}, got ${found}`);
@@ -9,7 +9,7 @@ export class YoutubeFormatError extends Error {
 
 export type JsonMap = Record<string, unknown>;
 
-export function isMap(value: unknown): value is JsonMap {
+function isMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

@@ -1,5 +1,5 @@
 import { deployment } from '../config/env';
-import { parseHtmlString } from '../helpers/html_text';
+import { parseHtmlString } from '../utils/html_text';
 import { preferencesSeam } from '../platform/preferences';
 import { log, textOf } from '../utils/logger';
 import { fetchPostPage } from './posts_repository';

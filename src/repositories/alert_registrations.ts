@@ -3,7 +3,7 @@ import { firestoreSeam } from '../platform/firestore';
 import type { PushPlatformName } from '../platform/push';
 
 /** The collection the sender reads (firestore.rules: written and removed by the device, read by nobody else). */
-export const REGISTRATIONS = 'alertRegistrations';
+const REGISTRATIONS = 'alertRegistrations';
 
 /** One device's registration: all the sender needs, nothing personal besides the token. */
 export interface AlertRegistration {

@@ -48,7 +48,7 @@ function zoneFormatter(zone: SiteZone): Intl.DateTimeFormat | null {
 }
 
 /** The site's offset from UTC at `instant`, in minutes: by its zone's rules when it names one, else its fixed offset. */
-export function zoneOffsetMinutes(zone: SiteZone, instant: number): number {
+function zoneOffsetMinutes(zone: SiteZone, instant: number): number {
   const format = zoneFormatter(zone);
   if (!format) return Math.round(zone.gmtOffsetHours * 60);
   const parts = format.formatToParts(new Date(instant));
@@ -80,7 +80,7 @@ function wallTime(zone: SiteZone, instant: number): WallTime {
 const pad = (n: number, width = 2) => String(Math.abs(n)).padStart(width, '0');
 
 /** An instant as the site's wall-clock time with its offset: "2026-02-28T23:59:59+05:00". */
-export function siteDateTime(zone: SiteZone, instant: number): string {
+function siteDateTime(zone: SiteZone, instant: number): string {
   const t = wallTime(zone, instant);
   const offset = zoneOffsetMinutes(zone, instant);
   const sign = offset < 0 ? '-' : '+';

@@ -1,6 +1,6 @@
 import { AppDatabase } from '../db/app_database';
 import { FavouriteEntity } from '../db/entity/favourite_entity';
-import { postImageAddress } from '../helpers/post_image';
+import { postImageAddress } from '../models/post_image';
 import type { Post } from '../models/post';
 import { SqlError } from '../platform/sql';
 
@@ -16,7 +16,7 @@ export const FAVOURITES_DATABASE = 'database';
  * remove one. Every call builds the database again (over the one shared
  * connection of the file), so a database that failed to open is tried again.
  */
-export class FavouritesRepository {
+class FavouritesRepository {
   constructor(readonly fileName: string = FAVOURITES_DATABASE) {}
 
   /** Opens (or joins) the favourites file; rejects when it cannot be opened. */
@@ -77,7 +77,7 @@ export function notFavouriteMark(post: Post, categoryName: string): FavouriteEnt
  * shows). Matching it by title would find nothing, so each tap on its heart
  * would add another row; it is matched by that stored title and its post id.
  */
-export const UNTITLED_FAVOURITE = ' ';
+const UNTITLED_FAVOURITE = ' ';
 
 /** The stored favourites by what a post is matched with: the first with each title, and the untitled ones by post id. */
 export interface FavouriteIndex {

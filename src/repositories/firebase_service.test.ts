@@ -1,39 +1,15 @@
-import { mkdtempSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Configurations } from '../config/configurations';
-import { firebaseCoreSeam } from '../platform/firebase_core';
-import { firestoreSeam, liteFirestore } from '../platform/firestore';
+import { firestoreSeam } from '../platform/firestore';
 import { preferencesSeam, type PreferencesPlatform } from '../platform/preferences';
 import { toastSeam } from '../platform/toast';
+import { demoFirestoreForFile } from '../test/demo_firestore';
 import { memoryPreferences, recordingToasts, restoreStandIns, standIn } from '../test/stand_ins';
 import { FirebaseService, localIsoTimestamp } from './firebase_service';
 
-// The demo backend keeps subscribers in a file: give this run its own folder.
-process.env.DEMO_DATA_DIR = mkdtempSync(join(tmpdir(), 'zelmo-firestore-test-'));
-
-type DemoFirestore = (typeof import('../../server/firestore'))['demoFirestore'];
-let server: Server;
-let demo: DemoFirestore;
-let origin: string;
-let restoreFirestore: () => void;
-
-beforeAll(async () => {
-  const backend = await import('../../server/index');
-  demo = (await import('../../server/firestore')).demoFirestore;
-  server = await backend.startDemoBackend(0);
-  const { port } = server.address() as AddressInfo;
-  origin = `http://127.0.0.1:${port}`;
-  restoreFirestore = firestoreSeam.substitute(liteFirestore(() => firebaseCoreSeam.current, { emulator: { host: '127.0.0.1', port } }));
-});
-
-afterAll(() => {
-  restoreFirestore();
-  return new Promise<void>((resolve) => server.close(() => resolve()));
-});
+const backend = demoFirestoreForFile('zelmo-firestore-test-');
 
 afterEach(() => {
   restoreStandIns();
@@ -41,7 +17,7 @@ afterEach(() => {
 });
 
 beforeEach(() => {
-  demo.resetYoutube();
+  backend.demo.resetYoutube();
   Configurations.youtubeLiveVideoId = 'before';
   Configurations.youtubeChannelID = 'before';
 });
@@ -72,8 +48,8 @@ describe('getYoutubeLiveUrl', () => {
   });
 
   it('keeps a bare video id and non-ASCII text unchanged, ignoring other fields', async () => {
-    demo.setYoutubeDocument('1', { url: b64('ZelmoLive01'), extra: 7 });
-    demo.setYoutubeDocument('channel_ID', { id: b64('چينل') });
+    backend.demo.setYoutubeDocument('1', { url: b64('ZelmoLive01'), extra: 7 });
+    backend.demo.setYoutubeDocument('channel_ID', { id: b64('چينل') });
     await service().firebase.getYoutubeLiveUrl();
     expect(Configurations.youtubeLiveVideoId).toBe('ZelmoLive01');
     expect(Configurations.youtubeChannelID).toBe('چينل');
@@ -116,8 +92,8 @@ describe('getYoutubeLiveUrl', () => {
     { name: '"url" not UTF-8', live: { url: Buffer.from([0xc3, 0x28]).toString('base64') }, channel: { id: b64('UCx') }, error: /./, after: ['before', 'before'] },
     { name: '"id" not UTF-8 (live address kept)', live: { url: b64('ZelmoLive01') }, channel: { id: Buffer.from([0xff]).toString('base64') }, error: /./, after: ['ZelmoLive01', 'before'] },
   ] as { name: string; live: Fields | null; channel: Fields | null; error: RegExp; after: string[] }[])('fails when $name', async ({ live, channel, error, after }) => {
-    demo.setYoutubeDocument('1', live);
-    demo.setYoutubeDocument('channel_ID', channel);
+    backend.demo.setYoutubeDocument('1', live);
+    backend.demo.setYoutubeDocument('channel_ID', channel);
     await expect(service().firebase.getYoutubeLiveUrl()).rejects.toThrow(error);
     expect([Configurations.youtubeLiveVideoId, Configurations.youtubeChannelID]).toEqual(after);
   });
@@ -126,7 +102,7 @@ describe('getYoutubeLiveUrl', () => {
 const originalFetch = globalThis.fetch;
 
 async function subscribers(): Promise<Record<string, Record<string, string>>> {
-  return (await (await originalFetch(`${origin}/__demo/firestore/subscribers`)).json()) as Record<string, Record<string, string>>;
+  return (await (await originalFetch(`${backend.origin}/__demo/firestore/subscribers`)).json()) as Record<string, Record<string, string>>;
 }
 
 describe('subscribeToNewsLetter', () => {
@@ -223,7 +199,7 @@ describe('checkIfSubscriberAlreadyExist', () => {
     await firebase.subscribeToNewsLetter('check@example.com');
     const again = preferencesOnly(memoryPreferences({ email: 'check@example.com' }));
     await expect(again.checkIfSubscriberAlreadyExist()).resolves.toBe(true);
-    demo.deleteSubscriber('check@example.com');
+    backend.demo.deleteSubscriber('check@example.com');
     await expect(again.checkIfSubscriberAlreadyExist()).resolves.toBe(false);
   });
 

@@ -100,7 +100,7 @@ function textField(fields: Record<string, unknown> | undefined, document: string
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 /** Strict RFC 4648 Base64 (standard alphabet, padded). */
-export function decodeBase64(text: string): Uint8Array {
+function decodeBase64(text: string): Uint8Array {
   if (!BASE64.test(text)) throw new Error(`Invalid Base64 text: "${text.length > 40 ? `${text.slice(0, 40)}…` : text}"`);
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
@@ -109,7 +109,7 @@ export function decodeBase64(text: string): Uint8Array {
 }
 
 /** Strict UTF-8: malformed bytes fail instead of turning into U+FFFD; a BOM is kept. */
-export function decodeUtf8(bytes: Uint8Array): string {
+function decodeUtf8(bytes: Uint8Array): string {
   return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
 }
 

@@ -36,10 +36,10 @@ export interface PostSource {
  * 700 kB, so this is never reached by one; a larger answer ends as an error
  * once this much has arrived, and nothing past it is kept.
  */
-export const MAX_ANSWER_BYTES = 16 * 1024 * 1024;
+const MAX_ANSWER_BYTES = 16 * 1024 * 1024;
 
 /** An answer larger than `MAX_ANSWER_BYTES`. */
-export class AnswerTooLargeError extends Error {
+class AnswerTooLargeError extends Error {
   constructor(limit: number) {
     super(`The answer is larger than ${Math.round(limit / (1024 * 1024))} MB`);
     this.name = 'AnswerTooLargeError';
@@ -262,7 +262,7 @@ export interface PostSearch {
 }
 
 /** The query of a search: the posts collection in the view context, so rows get every field they need. */
-export function searchParams({ text, categoryId, page }: PostSearch): [string, string][] {
+function searchParams({ text, categoryId, page }: PostSearch): [string, string][] {
   const params: [string, string][] = [
     ['context', 'view'],
     ['search', text],
@@ -273,7 +273,7 @@ export function searchParams({ text, categoryId, page }: PostSearch): [string, s
 }
 
 /** The site's number of pages of an answer (`X-WP-TotalPages`), or null when it sent none that is usable. */
-export function totalPagesOf(headers: Headers): number | null {
+function totalPagesOf(headers: Headers): number | null {
   const raw = headers.get('x-wp-totalpages');
   if (raw === null || !/^\d+$/.test(raw.trim())) return null;
   return Number(raw.trim());

@@ -3,12 +3,12 @@ import { log, textOf } from '../utils/logger';
 
 /** The device preference holding the reader's recent searches, newest first, as a JSON list of texts. */
 export const RECENT_SEARCHES_KEY = 'recent_searches';
-export const MAX_RECENT_SEARCHES = 10;
+const MAX_RECENT_SEARCHES = 10;
 /** A longer text is not kept: nobody searches for a paragraph, and the entry stays small. */
 const MAX_KEPT_LENGTH = 200;
 
 /** The stored list, made safe: texts only, trimmed, each once, at most ten. */
-export function sanitizeRecent(raw: unknown): string[] {
+function sanitizeRecent(raw: unknown): string[] {
   if (!Array.isArray(raw)) return [];
   const kept: string[] = [];
   for (const item of raw) {

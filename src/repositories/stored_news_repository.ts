@@ -37,7 +37,7 @@ export interface StoredTab {
 const encoder = new TextEncoder();
 
 /** A post as stored: its JSON with the categories (which `toJson` leaves out), read back with `Post.fromJson`. */
-export function storedPostRow(post: Post): StoredPostRow {
+function storedPostRow(post: Post): StoredPostRow {
   const json: JsonObject = { ...post.toJson(), categories: post.categories };
   const text = JSON.stringify(json);
   return { postId: post.id, post: text, size: encoder.encode(text).length };

@@ -41,7 +41,7 @@ function asOneElementArray(body: ReadableStream<Uint8Array>): ReadableStream<Uin
  * the posts collection (strict UTF-8, the post's field types). An answer
  * that is not exactly one post is a failure.
  */
-export async function fetchPost(postId: number): Promise<StoryLookup> {
+async function fetchPost(postId: number): Promise<StoryLookup> {
   const manager = HTTPManager.shared;
   const stream = new PostStream({
     open: async (signal) => {

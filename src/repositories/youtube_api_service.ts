@@ -38,13 +38,13 @@ async function bodyText(response: Response): Promise<string> {
 }
 
 /** One GET to the API. A network failure or time-out rejects; any status resolves. */
-export async function youtubeGet(url: string, headers: Readonly<Record<string, string>> = {}, timeoutMs = DEFAULT_TIMEOUT_MS): Promise<YoutubeAnswer> {
+async function youtubeGet(url: string, headers: Readonly<Record<string, string>> = {}, timeoutMs = DEFAULT_TIMEOUT_MS): Promise<YoutubeAnswer> {
   const response = await fetch(url, { method: 'GET', headers: { ...headers }, credentials: 'omit', signal: AbortSignal.timeout(timeoutMs) });
   return { status: response.status, text: await bodyText(response) };
 }
 
 /** The text at "error" → "message" of a refused answer: the failure's message. */
-export function apiErrorMessage(answerText: string): string {
+function apiErrorMessage(answerText: string): string {
   const message = textAt(JSON.parse(answerText), ['error', 'message']);
   if (message === undefined) throw new Error('The error answer has no "error" → "message"');
   return message;

@@ -27,7 +27,7 @@ interface HistoryEntry {
  * Browsers keep at most 50 entries of a tab's session history; older ones
  * cannot be reached by back any more.
  */
-export const MAX_HISTORY_ENTRIES = 50;
+const MAX_HISTORY_ENTRIES = 50;
 
 let entries: HistoryEntry[] = [];
 let position = -1;

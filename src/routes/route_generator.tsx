@@ -10,7 +10,7 @@ import { PushedPage, UNNAMED_PAGE_PATH } from './navigation';
 import { RouteNames } from './route_names';
 import { StoryAddress } from './story_address';
 
-export { RouteNames, ROUTE_TABLE, type RouteName } from './route_names';
+export { ROUTE_TABLE } from './route_names';
 
 /**
  * Stands in for a screen whose route needs an argument it did not get (an

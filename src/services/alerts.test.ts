@@ -1,35 +1,12 @@
-import { mkdtempSync } from 'node:fs';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { DEFAULT_ALERT_TOPICS } from '../models/alert_topic';
-import { firebaseCoreSeam } from '../platform/firebase_core';
-import { firestoreSeam, liteFirestore } from '../platform/firestore';
 import { preferencesSeam } from '../platform/preferences';
 import { pushSeam, type AlertPermission, type PushPlatform } from '../platform/push';
+import { demoFirestoreForFile } from '../test/demo_firestore';
 import { memoryPreferences, restoreStandIns, standIn } from '../test/stand_ins';
 import { AlertsService, topicsOfStored } from './alerts';
 
-process.env.DEMO_DATA_DIR = mkdtempSync(join(tmpdir(), 'zelmo-alerts-test-'));
-
-type DemoFirestore = (typeof import('../../server/firestore'))['demoFirestore'];
-let server: Server;
-let demo: DemoFirestore;
-let restoreFirestore: () => void;
-
-beforeAll(async () => {
-  const backend = await import('../../server/index');
-  demo = (await import('../../server/firestore')).demoFirestore;
-  server = await backend.startDemoBackend(0);
-  const { port } = server.address() as AddressInfo;
-  restoreFirestore = firestoreSeam.substitute(liteFirestore(() => firebaseCoreSeam.current, { emulator: { host: '127.0.0.1', port } }));
-});
-afterAll(() => {
-  restoreFirestore();
-  return new Promise<void>((resolve) => server.close(() => resolve()));
-});
+const backend = demoFirestoreForFile('zelmo-alerts-test-');
 afterEach(() => restoreStandIns());
 
 /** The platform's side, as the service sees it: a permission that answers as told, and tokens. */
@@ -71,7 +48,7 @@ describe('the stored alert topics', () => {
 });
 
 describe('AlertsService', () => {
-  const registrations = () => Object.values(demo.alertRegistrations());
+  const registrations = () => Object.values(backend.demo.alertRegistrations());
 
   it('registers while a topic is on and notifications are allowed, updates it, and removes it when every topic is off', async () => {
     const preferences = standIn(preferencesSeam, memoryPreferences());
@@ -84,7 +61,7 @@ describe('AlertsService', () => {
     await alerts.sync();
     const deviceId = preferences.entries.get('alertDevice') ?? '';
     expect(deviceId).toMatch(/^[A-Za-z0-9]{28}$/);
-    const mine = () => demo.alertRegistrations()[deviceId];
+    const mine = () => backend.demo.alertRegistrations()[deviceId];
     expect(mine()).toMatchObject({ token: 'token-1', topics: ['pakistan', 'world'], platform: 'android' });
     expect(String(mine()?.lastSeen)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
 
@@ -115,10 +92,10 @@ describe('AlertsService', () => {
     setPermission('granted');
     await alerts.sync();
     const deviceId = preferences.entries.get('alertDevice') ?? '';
-    expect(demo.alertRegistrations()[deviceId]).toMatchObject({ topics: [...DEFAULT_ALERT_TOPICS] });
+    expect(backend.demo.alertRegistrations()[deviceId]).toMatchObject({ topics: [...DEFAULT_ALERT_TOPICS] });
     setPermission('denied');
     await alerts.sync();
-    expect(demo.alertRegistrations()[deviceId]).toBeUndefined();
+    expect(backend.demo.alertRegistrations()[deviceId]).toBeUndefined();
   });
 
   it('asks the permission only while it was never asked, and says a refusal once', async () => {
@@ -145,6 +122,6 @@ describe('AlertsService', () => {
     const first = alerts.sync();
     await alerts.saveTopics([]);
     await Promise.all([first, alerts.sync()]);
-    expect(demo.alertRegistrations()[preferences.entries.get('alertDevice') ?? '']).toBeUndefined();
+    expect(backend.demo.alertRegistrations()[preferences.entries.get('alertDevice') ?? '']).toBeUndefined();
   });
 });

@@ -1,5 +1,5 @@
 import { CategoryConfig } from '../config/category_ids_for_backend';
-import type { S } from '../generated/i18n';
+import type { S } from '../i18n/i18n';
 import type { Post } from '../models/post';
 import { indexFavourites, notFavouriteMark, storedFavouriteOf, type FavouriteEntity, type FavouriteIndex } from '../repositories/favourites_repository';
 import { log, textOf } from '../utils/logger';
@@ -73,7 +73,7 @@ export class FavouriteMarks {
     }
   }
 
-  /** The mark of `posts()[index]`, worked out again only when the favourites or the language changed. */
+  /** Returns the favourite mark of `posts()[index]` (it stores nothing), worked out again only when the favourites or the language changed. */
   updatePost(index: number, context: S): FavouriteEntity | null {
     const post = this.posts()[index];
     if (!post) return null;

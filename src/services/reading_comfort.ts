@@ -4,7 +4,7 @@ import { ChangeNotifier } from '../utils/change_notifier';
 /** The four text sizes of stories and news-row titles, as factors of the theme's sizes; the second is those sizes. */
 export const TEXT_SIZE_FACTORS = [0.85, 1, 1.25, 1.5] as const;
 export type TextSizeStep = 0 | 1 | 2 | 3;
-export const DEFAULT_TEXT_SIZE_STEP: TextSizeStep = 1;
+const DEFAULT_TEXT_SIZE_STEP: TextSizeStep = 1;
 
 /** The theme chosen: as the device says (`prefers-color-scheme`), or light or dark whatever it says. */
 export type ThemeChoice = 'system' | 'light' | 'dark';

@@ -2,7 +2,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { APIService } from '../repositories/youtube_api_service';
 
-export interface ScriptedAnswer {
+interface ScriptedAnswer {
   readonly status?: number;
   readonly body: string | Buffer;
   readonly type?: string;
@@ -48,7 +48,7 @@ export const uploadItem = (n: number) => ({
   snippet: { title: `Video ${n}`, resourceId: { videoId: `id${String(n).padStart(9, '0')}` }, thumbnails: { high: { url: `https://i.example/${n}.jpg` } } },
 });
 
-export const channelAnswer = (count: string | undefined = '20') =>
+const channelAnswer = (count: string | undefined = '20') =>
   JSON.stringify({ items: [{ statistics: count === undefined ? {} : { videoCount: count }, contentDetails: { relatedPlaylists: { uploads: 'UUx' } } }] });
 
 /** A channel of `total` uploads in pages of 8 with tokens P2, P3, …; the last page has no token. */

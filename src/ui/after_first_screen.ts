@@ -58,7 +58,7 @@ export function afterFirstScreen(work: () => void, root: Document = document): (
 }
 
 /** How long background work waits for the browser to be idle at most. */
-export const IDLE_WAIT_MS = 2000;
+const IDLE_WAIT_MS = 2000;
 
 /**
  * Runs `work` when the browser is next idle (at the latest IDLE_WAIT_MS from now); where it has

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 /** Rows drawn at first, and added each time the end of those drawn comes near the screen (a few at a time, so that each step is a short task). */
-export const FIRST_ROWS = 24;
+const FIRST_ROWS = 24;
 const MORE_ROWS = 8;
 
 /**

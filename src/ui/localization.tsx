@@ -1,5 +1,5 @@
 import { createContext, useContext, useLayoutEffect, type ReactNode } from 'react';
-import { GeneratedLocalizationsDelegate, S, supportedLocales } from '../generated/i18n';
+import { GeneratedLocalizationsDelegate, S, supportedLocales } from '../i18n/i18n';
 import type { AppLocale } from '../models/setting';
 import { langOfText } from '../helpers/text_language';
 
@@ -9,7 +9,7 @@ const StringsContext = createContext<S | null>(null);
  * Resolves the application locale against the supported ones: an exact match
  * of language and country first, then the language alone, else the first.
  */
-export function resolveLocale(locale: AppLocale | null, deviceLocales: readonly AppLocale[] = []): AppLocale {
+function resolveLocale(locale: AppLocale | null, deviceLocales: readonly AppLocale[] = []): AppLocale {
   const wanted = locale ? [locale] : deviceLocales;
   const first = supportedLocales[0] ?? { languageCode: 'fa', countryCode: '' };
   for (const candidate of wanted) {
@@ -24,7 +24,7 @@ export function resolveLocale(locale: AppLocale | null, deviceLocales: readonly 
 }
 
 /** The device's languages as locales (`en-US` → en / US). */
-export function deviceLocales(languages: readonly string[] = typeof navigator === 'undefined' ? [] : navigator.languages): AppLocale[] {
+function deviceLocales(languages: readonly string[] = typeof navigator === 'undefined' ? [] : navigator.languages): AppLocale[] {
   return languages.map((tag) => {
     const [language = '', country] = tag.split(/[-_]/);
     return { languageCode: language.toLowerCase(), countryCode: country ? country.toUpperCase() : null };

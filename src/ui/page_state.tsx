@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useState, type Context, type Reac
 import type { ChangeNotifier } from '../utils/change_notifier';
 import { useListenable } from '../utils/use_listenable';
 
-export interface PageStateScopeProps<T> {
+interface PageStateScopeProps<T> {
   /** Makes the state; called once, at the scope's first render. */
   readonly create: () => T;
   readonly children: ReactNode;

@@ -10,7 +10,7 @@ import { log } from '../utils/logger';
 export type LoadState = 'pending' | 'loaded' | 'failed';
 
 /** The setting of this run: the given one, with the launch language when one was chosen. */
-export function withLaunchLocale(setting: Setting, locale: AppLocale | null): Setting {
+function withLaunchLocale(setting: Setting, locale: AppLocale | null): Setting {
   return locale === null ? setting : new Setting(locale, setting.brightness);
 }
 

@@ -12,10 +12,6 @@ export function setLogThreshold(level: LogLevel): void {
   threshold = level;
 }
 
-export function logThreshold(): LogLevel {
-  return threshold;
-}
-
 function write(level: WrittenLevel, args: readonly unknown[]): void {
   if (LOG_LEVELS.indexOf(level) < LOG_LEVELS.indexOf(threshold)) return;
   // eslint-disable-next-line no-console -- this module is the app's one console writer

@@ -4,7 +4,7 @@ import { log } from '../../utils/logger';
 import { FavouriteEntity } from '../entity/favourite_entity';
 
 /** A row that does not hold the types of the table. */
-export class FavouriteRowError extends Error {
+class FavouriteRowError extends Error {
   constructor(column: string, value: unknown) {
     super(`FavouriteEntity row has a bad value in "${column}": ${typeof value}`);
     this.name = 'FavouriteRowError';

@@ -3,7 +3,7 @@ import { DeferredScreen } from '../../ui/deferred_screen';
 import type { ComfortKind } from './comfort_dialog';
 
 /** The reading-comfort dialog comes in its own script file, fetched when first opened. */
-export const comfortDialog = () => import('./comfort_dialog');
+const comfortDialog = () => import('./comfort_dialog');
 
 /**
  * Opening a reading-comfort dialog: `open(kind)` shows it; `dialog` is the

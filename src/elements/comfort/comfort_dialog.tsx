@@ -1,6 +1,6 @@
 import { IonModal } from '@ionic/react';
 import { useRef } from 'react';
-import type { S } from '../../generated/i18n';
+import type { S } from '../../i18n/i18n';
 import { readingComfort, TEXT_SIZE_FACTORS, THEME_CHOICES, type TextSizeStep, type ThemeChoice } from '../../services/reading_comfort';
 import { useS } from '../../ui/localization';
 import { useListenable } from '../../utils/use_listenable';

@@ -11,7 +11,7 @@ let frameCount = 0;
 export const DRAWER_EDGE_PX = 50;
 
 /** The drawer's width: 85 % of the screen on a phone, 60 % otherwise. */
-export function drawerWidth(screenWidth: number): string {
+function drawerWidth(screenWidth: number): string {
   return Responsive.isMobile(screenWidth) ? '85%' : '60%';
 }
 

@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { CSSProperties, ReactNode, RefObject } from 'react';
 import { useApp } from '../../ui/media';
-import { screenSideInset } from '../screen_layout';
+import { Responsive } from '../responsive';
 import { MenuTopBar } from '../top_bar';
 import { DrawerFrame } from './drawer_frame';
 
@@ -24,7 +24,7 @@ export function DrawerScreen({
   children: ReactNode;
 }) {
   const app = useApp();
-  const inset = screenSideInset(app);
+  const inset = Responsive.paddedInset(app);
   const body: CSSProperties = { paddingInline: inset };
   return (
     <IonPage data-testid={testId}>

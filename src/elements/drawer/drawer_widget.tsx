@@ -19,7 +19,7 @@ import './drawer.css';
 /** The newsletter dialog (a form) comes in its own script file. */
 export const newsletterDialog = () => import('./newsletter_dialog');
 
-export const DRAWER_VERSION_TEXT = 'Version 2.0.0';
+const DRAWER_VERSION_TEXT = 'Version 2.0.0';
 
 interface Entry {
   readonly id: string;

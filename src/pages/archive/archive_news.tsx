@@ -4,7 +4,7 @@ import { useS } from '../../ui/localization';
 import { useApp } from '../../ui/media';
 import { definePageState } from '../../ui/page_state';
 import { useRootServices } from '../../ui/root_services';
-import { screenSideInset } from '../../elements/screen_layout';
+import { Responsive } from '../../elements/responsive';
 import { useFrameRef } from '../../elements/frame_key';
 import { ListSeparator } from '../../elements/list_separator';
 import { NewsListItem } from '../../elements/news_list_item';
@@ -28,7 +28,7 @@ export const ArchiveNewsState = definePageState<ArchiveNewsProvider>('ArchiveNew
 export function ArchiveNews({ argument }: { argument: RouteArgument }) {
   const provider = ArchiveNewsState.useWatched();
   const frameRef = useFrameRef(provider);
-  const inset = screenSideInset(useApp());
+  const inset = Responsive.paddedInset(useApp());
   const strings = useS();
   const favouriteService = useRootServices().favouriteService;
   const [end, setEnd] = useState<HTMLElement | null>(null);

@@ -1,4 +1,4 @@
-import type { S } from '../../generated/i18n';
+import type { S } from '../../i18n/i18n';
 import type { Post } from '../../models/post';
 import { FramedState } from '../../elements/frame_key';
 import type { NewsRowHost } from '../../elements/news_list_item';

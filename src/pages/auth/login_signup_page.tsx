@@ -6,7 +6,7 @@ import type { App } from '../../config/app_config';
 import { useApp } from '../../ui/media';
 import { ButtonSolidGradient } from '../../elements/button_solid_gradient';
 import { CustomTextFormField, FormScope } from '../../elements/custom_text_form_field';
-import { screenSideInset } from '../../elements/screen_layout';
+import { Responsive } from '../../elements/responsive';
 import { useFrameRef } from '../../elements/frame_key';
 import { BackTopBar } from '../../elements/top_bar';
 import { useListenable } from '../../utils/use_listenable';
@@ -36,7 +36,7 @@ function Gap({ units, app }: { units: number; app: App }) {
 function FormColumn({ intro, afterIntro, children }: { intro: string; afterIntro: number; children: ReactNode }) {
   const app = useApp();
   return (
-    <div className="auth-form" style={{ paddingInline: screenSideInset(app) }}>
+    <div className="auth-form" style={{ paddingInline: Responsive.paddedInset(app) }}>
       <Gap units={5.05} app={app} />
       <p className="auth-intro text-body-medium">{intro}</p>
       <Gap units={afterIntro} app={app} />

@@ -14,7 +14,7 @@ import { ChangeNotifier } from '../../utils/change_notifier';
 import { LivePage } from '../main_tabs/live/live_page';
 import { MainTabsView } from './main_tabs_view';
 
-export const DRAWER_ICON = 'assets/icons/drawer_menu_icon.png';
+const DRAWER_ICON = 'assets/icons/drawer_menu_icon.png';
 
 /** The main page's state: the handle of its frame, through which the drawer opens. */
 export class MainPageProvider extends ChangeNotifier {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { $en } from '../../generated/i18n';
+import { $en } from '../../i18n/i18n';
 import { MAIN_TABS, addressWithTab, clampTab, mountedTabs, tabOfAddress, tabsInView } from './main_tabs';
+
+const LAST = MAIN_TABS.length - 1;
 
 describe('main tabs', () => {
   it('lists the nine tabs with their pages and categories', () => {
@@ -13,8 +15,8 @@ describe('main tabs', () => {
     [1, [1]],
     [1.5, [1, 2]],
     [0.998, [1]],
-    [8, [8]],
-    [9.5, [8]],
+    [LAST, [LAST]],
+    [LAST + 1.5, [LAST]],
   ])('pager position %s shows tabs %j', (position, expected) => {
     expect([...tabsInView(position)]).toEqual(expected);
   });
@@ -26,8 +28,8 @@ describe('main tabs', () => {
 
   it.each([
     [0, 0],
-    [8, 8],
-    [9, 0],
+    [LAST, LAST],
+    [LAST + 1, 0],
     [-1, 0],
     [1.5, 0],
   ])('initial tab %s becomes %s', (index, expected) => {

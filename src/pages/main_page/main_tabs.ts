@@ -1,10 +1,11 @@
-// The category ids alone (not their localized names): the entry reads this table before start-up.
-import { CATEGORY_IDS as ids } from '../../config/category_ids';
-import type { S } from '../../generated/i18n';
+// The category table alone (not the catalogue's texts): the entry reads these tabs before start-up.
+import { NEWS_CATEGORIES, type NewsCategory } from '../../config/category_ids';
+import type { S } from '../../i18n/i18n';
 
-export type TabKind = 'live' | 'news' | 'videos' | 'playlists';
+type TabKind = 'live' | 'news' | 'videos' | 'playlists';
 
 export interface MainTab {
+  /** The tab's place on the main page, from the reading start. */
   readonly index: number;
   readonly kind: TabKind;
   /** The tab's name in the main page's address (`?tab=home`); stable across releases. */
@@ -15,18 +16,21 @@ export interface MainTab {
   readonly categoryId: string | null;
 }
 
-/** The nine tabs of the main page, in order from the reading start. */
-export const MAIN_TABS: readonly MainTab[] = [
-  { index: 0, slug: 'live', kind: 'live', label: (s) => s.liveTv, categoryId: null },
-  { index: 1, slug: 'home', kind: 'news', label: (s) => s.home, categoryId: ids.headlines },
-  { index: 2, slug: 'videos', kind: 'videos', label: (s) => s.videos, categoryId: null },
-  { index: 3, slug: 'program', kind: 'playlists', label: (s) => s.program, categoryId: null },
-  { index: 4, slug: 'pakistan', kind: 'news', label: (s) => s.pakistan, categoryId: ids.pakistan },
-  { index: 5, slug: 'sindh', kind: 'news', label: (s) => s.sindh, categoryId: ids.sindh },
-  { index: 6, slug: 'world', kind: 'news', label: (s) => s.world, categoryId: ids.world },
-  { index: 7, slug: 'sports', kind: 'news', label: (s) => s.sports, categoryId: ids.sports },
-  { index: 8, slug: 'showbiz', kind: 'news', label: (s) => s.showbiz, categoryId: ids.showbiz },
-];
+type TabOfMainPage = Omit<MainTab, 'index'>;
+
+const newsTab = ({ id, slug, tabLabel }: NewsCategory): TabOfMainPage => ({ slug, kind: 'news', label: (s) => s[tabLabel], categoryId: id });
+
+// The first category's tab follows Live TV; the others come after the two video tabs.
+const [firstCategory, ...otherCategories] = NEWS_CATEGORIES.map(newsTab);
+
+/** The tabs of the main page, in order from the reading start (`index` is the place in this list). */
+export const MAIN_TABS: readonly MainTab[] = ([
+  { slug: 'live', kind: 'live', label: (s) => s.liveTv, categoryId: null },
+  ...(firstCategory ? [firstCategory] : []),
+  { slug: 'videos', kind: 'videos', label: (s) => s.videos, categoryId: null },
+  { slug: 'program', kind: 'playlists', label: (s) => s.program, categoryId: null },
+  ...otherCategories,
+] satisfies TabOfMainPage[]).map((tab, index): MainTab => ({ ...tab, index }));
 
 /** The query parameter of the main page's address that names the tab shown. */
 export const TAB_PARAM = 'tab';

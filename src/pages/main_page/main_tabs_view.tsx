@@ -8,7 +8,7 @@ import { DeferredScreen, type ScreenLoader } from '../../ui/deferred_screen';
 import { MAIN_TABS, type MainTab } from './main_tabs';
 import { useTabPager } from './use_tab_pager';
 
-export const LIVE_ICON = 'assets/icons/live_icon.png';
+const LIVE_ICON = 'assets/icons/live_icon.png';
 
 /** The two video tabs (and the video screens they open) come in their own script files, fetched when first shown. */
 const videoTabs = {

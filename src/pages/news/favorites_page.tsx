@@ -10,7 +10,7 @@ import { HEART_RED, SQUARE_PLACEHOLDER } from '../../elements/app_icons';
 import { TintedIcon } from '../../elements/tinted_icon';
 import { pictureBoxSide } from '../../elements/news_list_item';
 import type { FavouriteEntity } from '../../repositories/favourites_repository';
-import { titleForDisplay } from '../../helpers/html_text';
+import { titleForDisplay } from '../../utils/html_text';
 import { langOfText } from '../../helpers/text_language';
 import { RouteArgument } from '../../models/route_argument';
 import { useAppNavigator } from '../../routes/navigation';

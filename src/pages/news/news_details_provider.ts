@@ -1,5 +1,5 @@
 import { createRef, type RefObject } from 'react';
-import { parseHtmlString } from '../../helpers/html_text';
+import { parseHtmlString } from '../../utils/html_text';
 import type { Post } from '../../models/post';
 import { indexFavourites, storedFavouriteOf, type FavouriteEntity } from '../../repositories/favourites_repository';
 import { storedNewsRepository } from '../../repositories/stored_news_repository';
@@ -133,7 +133,7 @@ export class NewsDetailsProvider extends ChangeNotifier {
     }
   }
 
-  /** The plain text of an HTML fragment (see `parseHtmlString` in helpers/html_text). */
+  /** The plain text of an HTML fragment (see `parseHtmlString` in utils/html_text). */
   parseHtmlString(html: string): string {
     return parseHtmlString(html);
   }

@@ -8,7 +8,7 @@ import { useS } from '../../ui/localization';
 import { definePageState } from '../../ui/page_state';
 import { FramedState, useFrameRef } from '../../elements/frame_key';
 import { BackTopBar } from '../../elements/top_bar';
-import { isSindhi, type S } from '../../generated/i18n';
+import { isSindhi, type S } from '../../i18n/i18n';
 import { langOfText } from '../../helpers/text_language';
 import './personalize.css';
 

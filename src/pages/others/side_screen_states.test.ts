@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { preferencesSeam } from '../../platform/preferences';
 import { noPush, pushSeam } from '../../platform/push';
 import { memoryPreferences, restoreStandIns, standIn } from '../../test/stand_ins';
-import { $en, $snd } from '../../generated/i18n';
+import { $en, $snd } from '../../i18n/i18n';
 import { archiveTitle, monthHeading } from '../archive/archive_title';
 import { FEEDBACK_FACES, FeedbackProvider } from './feedback_provider';
 import { PersonalizeProvider, personalizeTopics } from './personalize';

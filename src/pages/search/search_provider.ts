@@ -8,7 +8,7 @@ import { NewsRowsProvider } from '../main_tabs/news_tab/news_rows_provider';
 export type SearchStatus = 'recent' | 'loading' | 'results' | 'empty' | 'failed' | 'offline';
 
 /** How long typing must pause before the text is searched for. */
-export const SEARCH_DEBOUNCE_MS = 400;
+const SEARCH_DEBOUNCE_MS = 400;
 
 export interface SearchDependencies {
   /** Whether the device has a connection now: a failed search then says it is offline. */

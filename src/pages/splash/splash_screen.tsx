@@ -3,8 +3,8 @@ import { useEffect } from 'react';
 import { useAppNavigator } from '../../routes/navigation';
 import { RouteNames } from '../../routes/route_names';
 
-export const SPLASH_DURATION_MS = 3000;
-export const SPLASH_PICTURE = 'assets/img/splash.jpeg';
+const SPLASH_DURATION_MS = 3000;
+const SPLASH_PICTURE = 'assets/img/splash.jpeg';
 
 const SPLASH_WIDTHS = [360, 540, 720, 900, 1080];
 /** The picture in modern formats, one file per width (index.html draws the same ones before the app starts). */

@@ -64,17 +64,17 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-export function fullScreenOwner(): string | null {
+function fullScreenOwner(): string | null {
   return owner;
 }
 
-export function isAnyFullScreen(): boolean {
+function isAnyFullScreen(): boolean {
   // The element's full screen counts before its change event has arrived.
   const element = typeof document === 'undefined' ? null : document.fullscreenElement;
   return owner !== null || element !== null || [...landscapeFull].some((entry) => entry.current);
 }
 
-export function enterFullScreen(who: string): void {
+function enterFullScreen(who: string): void {
   install();
   owner = who;
   announce();
@@ -86,7 +86,7 @@ export function enterFullScreen(who: string): void {
   void orientationSeam.current.lockLandscape();
 }
 
-export function leaveFullScreen(): void {
+function leaveFullScreen(): void {
   const wasOwner = owner !== null;
   owner = null;
   if (wasOwner) announce();

@@ -13,7 +13,7 @@ import { YoutubePlayerView } from './youtube_player_view';
 import './video_screen.css';
 
 /** The video screen's state: the video it plays. Its player and banners live with the screen. */
-export class VideoScreenProvider extends ChangeNotifier {
+class VideoScreenProvider extends ChangeNotifier {
   constructor(
     readonly id: string,
     readonly title: string,
@@ -22,7 +22,7 @@ export class VideoScreenProvider extends ChangeNotifier {
   }
 }
 
-export const VideoScreenState = definePageState<VideoScreenProvider>('VideoScreenProvider');
+const VideoScreenState = definePageState<VideoScreenProvider>('VideoScreenProvider');
 
 /** One upload on its own page: opened from a card of the Videos tab, with no route name. */
 export function VideoScreen({ id, title }: { id: string; title: string }) {

@@ -19,13 +19,13 @@ export interface FramedAdsOptions {
 }
 
 /** A frame that never says it is ready (offline, the page missing) fails after this long. */
-export const READY_TIMEOUT_MS = 20_000;
+const READY_TIMEOUT_MS = 20_000;
 /**
  * An ad tag that stalls (or an ad that never renders) fails its banner after
  * this long: the banner is released, its frame and request with it, and the
  * next screen's banner loads afresh.
  */
-export const LOAD_TIMEOUT_MS = 15_000;
+const LOAD_TIMEOUT_MS = 15_000;
 
 let nextId = 0;
 

@@ -8,7 +8,7 @@ export const AD_SIZES: Readonly<Record<BannerSize, readonly [number, number]>> =
   mediumRectangle: [300, 250],
 };
 
-export interface AdError {
+interface AdError {
   readonly message: string;
 }
 

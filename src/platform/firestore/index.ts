@@ -4,7 +4,7 @@ import { seam } from '../seam';
 import { liteFirestore } from './lite';
 import type { FirestoreAccess } from './types';
 
-export type { CollectionReference, FirestoreAccess, FirestoreKit, FirestoreLite, FirestoreTarget } from './types';
+export type { CollectionReference, FirestoreAccess } from './types';
 export { liteFirestore } from './lite';
 
 // The lite SDK speaks REST from the WebView on the phones too: one adapter for every platform.

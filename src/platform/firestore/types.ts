@@ -1,6 +1,6 @@
 import type { Firestore } from 'firebase/firestore/lite';
 
-export type FirestoreLite = typeof import('firebase/firestore/lite');
+type FirestoreLite = typeof import('firebase/firestore/lite');
 export type { CollectionReference } from 'firebase/firestore/lite';
 
 /** The Firestore database and the lite SDK's functions that work on it. */

@@ -4,6 +4,6 @@ import { nativeLifecycle } from './native';
 import type { AppLifecycle } from './types';
 import { webLifecycle } from './web';
 
-export type { AppLifecycle, AppLifecycleListener, AppLifecycleState } from './types';
+export type { AppLifecycle, AppLifecycleState } from './types';
 
 export const lifecycleSeam = seam<AppLifecycle>('lifecycle', () => (isNative() ? nativeLifecycle : webLifecycle));

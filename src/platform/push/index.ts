@@ -6,7 +6,7 @@ import { nativePush } from './native';
 import type { PushPlatform } from './types';
 import { webPush } from './web';
 
-export type { AlertPermission, PushHandlers, PushPlatform, PushPlatformName } from './types';
+export type { AlertPermission, PushPlatform, PushPlatformName } from './types';
 
 /** Alerts that cannot arrive: a browser build without web push settings. */
 export const noPush = {

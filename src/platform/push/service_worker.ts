@@ -78,7 +78,7 @@ async function appWindows(scope: AlertWorkerScope): Promise<readonly WindowClien
  * shows its own banner), else as the system's notification with the story's
  * title and picture.
  */
-export async function deliverAlert(scope: AlertWorkerScope, alert: StoryAlert): Promise<void> {
+async function deliverAlert(scope: AlertWorkerScope, alert: StoryAlert): Promise<void> {
   const shown = (await appWindows(scope)).filter((client) => client.visibilityState === 'visible');
   if (shown.length > 0) {
     const message: AlertWorkerMessage = { type: ALERT_MESSAGE, phase: 'foreground', alert };
@@ -100,7 +100,7 @@ export async function deliverAlert(scope: AlertWorkerScope, alert: StoryAlert): 
  * address. The address is made here from the post id; nothing in the
  * message chooses where the window goes.
  */
-export async function openAlert(scope: AlertWorkerScope, data: unknown): Promise<void> {
+async function openAlert(scope: AlertWorkerScope, data: unknown): Promise<void> {
   const alert = storyAlertOf(data);
   if (alert === null) return;
   const [open] = await appWindows(scope);

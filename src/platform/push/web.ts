@@ -20,7 +20,7 @@ export async function requestBrowserPermission(): Promise<AlertPermission> {
 const WORKER_WAIT_MS = 20_000;
 
 /** The app's own worker (scripts/vite_pwa.ts), which carries the alert handler; rejects when none comes (a registration must not wait for ever). */
-export function appWorker(): Promise<ServiceWorkerRegistration> {
+function appWorker(): Promise<ServiceWorkerRegistration> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('The app’s service worker is not running, so web push cannot be set up.')), WORKER_WAIT_MS);
     void navigator.serviceWorker.ready.then((registration) => {

@@ -2,7 +2,7 @@ import { isNative } from '../native';
 import { seam } from '../seam';
 import type { SqlConnection, SqlDriver } from './sql_connection';
 
-export { SqlError, toSafeInteger, type SqlConnection, type SqlDriver, type SqlRow, type SqlRunResult, type SqlValue } from './sql_connection';
+export { SqlError, type SqlConnection, type SqlDriver } from './sql_connection';
 
 /** A driver whose adapter module is loaded at its first opening, so a platform never loads another's engine. */
 function onDemand(kind: SqlDriver['kind'], load: () => Promise<SqlDriver>): SqlDriver {

@@ -42,7 +42,7 @@ function whiteContrast(hex: string): number {
  * In the dark theme a toast's colour, deepened towards black until its white
  * text reads at 4.5 : 1 or more (the light theme keeps the colours given).
  */
-export function deepenedUnderWhite(css: string): string {
+function deepenedUnderWhite(css: string): string {
   if (!/^#[0-9a-f]{6}$/i.test(css)) return css;
   let hex = css;
   for (let i = 0; i < 10 && whiteContrast(hex) < 4.5; i++) {

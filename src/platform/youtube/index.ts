@@ -6,7 +6,6 @@ import { iframePlayers } from './iframe_api';
 import type { YoutubePlayers } from './types';
 
 export * from './types';
-export { playerVarsOf } from './iframe_api';
 export { framedPlayers } from './framed';
 
 /** The player page of this build: the channel's https copy, or the app's own. */

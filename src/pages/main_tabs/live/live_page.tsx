@@ -9,9 +9,9 @@ import { StreamWidget } from './stream_widget';
 import './live_page.css';
 
 /** The live tab's page state: it carries no data. */
-export class LivePageProvider extends ChangeNotifier {}
+class LivePageProvider extends ChangeNotifier {}
 
-export const LivePageState = definePageState<LivePageProvider>('LivePageProvider');
+const LivePageState = definePageState<LivePageProvider>('LivePageProvider');
 
 /** The live television tab, made with its page state each time it is shown. */
 export function LivePage() {
@@ -39,13 +39,11 @@ function LivePageView() {
 
 /** The banner above the player, the player and the medium rectangle below it, inside side margins. */
 function PortraitLivePage() {
-  const media = useMediaData();
   const app = useApp();
   const settings = useSettingsService();
   const [top, bottom] = useBannerPlacements(AdPlacements.liveTv);
 
-  const factor = Responsive.isMobile(media) ? 5 : Responsive.isTablet(media) ? 0.7 : 0.5;
-  const margin = app.appPaddedWidthUnit * factor;
+  const margin = Responsive.paddedInset(app);
   return (
     // The tab's main region, as the other tabs' scrolling content is.
     <div className="live-page" role="main" data-testid="live-page" data-layout="portrait" style={{ paddingInline: margin }}>

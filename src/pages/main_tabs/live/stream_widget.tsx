@@ -19,7 +19,7 @@ import { liveVideoIdOf } from './live_video_id';
 import './live_page.css';
 
 /** The width of the player in landscape: the screen's shorter side × 1.777; none in portrait (it takes the width offered). */
-export function livePlayerWidth(media: { width: number; height: number; orientation: 'portrait' | 'landscape' }): number | null {
+function livePlayerWidth(media: { width: number; height: number; orientation: 'portrait' | 'landscape' }): number | null {
   return media.orientation === 'landscape' ? Math.min(media.width, media.height) * 1.777 : null;
 }
 

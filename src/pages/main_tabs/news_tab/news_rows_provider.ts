@@ -1,4 +1,4 @@
-import type { S } from '../../../generated/i18n';
+import type { S } from '../../../i18n/i18n';
 import { CategoryConfig } from '../../../config/category_ids_for_backend';
 import type { Post } from '../../../models/post';
 import {

@@ -15,18 +15,16 @@ import { useFavouritesLink } from '../../news/favorites_links';
 import { SampleNewsTabPageProvider } from './sample_news_tab_page_provider';
 import './sample_news_tab_page.css';
 
-export { SampleNewsTabPageProvider } from './sample_news_tab_page_provider';
-
-export const NewsTabState = definePageState<SampleNewsTabPageProvider>('SampleNewsTabPageProvider');
+const NewsTabState = definePageState<SampleNewsTabPageProvider>('SampleNewsTabPageProvider');
 
 /**
  * Performance marks of a tab (read by the benchmarks): first shown, its rows
  * first drawn (the stored news on a repeat start), and the rows of its own
  * first answer drawn.
  */
-export const NEWS_TAB_SHOWN_MARK = 'news-tab-shown';
-export const NEWS_TAB_ROWS_MARK = 'news-tab-rows-drawn';
-export const NEWS_TAB_FRESH_ROWS_MARK = 'news-tab-fresh-rows-drawn';
+const NEWS_TAB_SHOWN_MARK = 'news-tab-shown';
+const NEWS_TAB_ROWS_MARK = 'news-tab-rows-drawn';
+const NEWS_TAB_FRESH_ROWS_MARK = 'news-tab-fresh-rows-drawn';
 
 function mark(name: string, categoryId: string): void {
   if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(`${name}:${categoryId}`);

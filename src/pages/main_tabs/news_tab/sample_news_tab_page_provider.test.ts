@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { HTTPManager } from '../../../api/http_manager';
 import { AppDatabase } from '../../../db/app_database';
 import { FavouriteEntity } from '../../../db/entity/favourite_entity';
-import { $en, $snd } from '../../../generated/i18n';
+import { $en, $snd } from '../../../i18n/i18n';
 import { Post } from '../../../models/post';
 import { SqlError, sqlDriverSeam, type SqlConnection } from '../../../platform/sql';
 import { nodeMemoryDriver } from '../../../platform/sql/node_memory_driver';

@@ -10,9 +10,7 @@ import { LoadFailure } from './load_failure';
 import { VideosProvider } from './youtube_playlists_provider';
 import './youtube_lists.css';
 
-export { VideosProvider } from './youtube_playlists_provider';
-
-export const VideosState = definePageState<VideosProvider>('VideosProvider');
+const VideosState = definePageState<VideosProvider>('VideosProvider');
 
 /** A playlist's videos on their own page (no route name), each a player that plays in place. */
 export function Videos({ playlist }: { playlist: Playlist }) {
@@ -79,7 +77,7 @@ function useFirstShown(): [(node: HTMLElement | null) => void, boolean] {
 }
 
 /** One video of a playlist: its player (made when the row is first shown, released with the row) and its title. */
-export function YouTubeVideoRow({ video, index }: { video: Video; index: number }) {
+function YouTubeVideoRow({ video, index }: { video: Video; index: number }) {
   const [ref, shown] = useFirstShown();
   const titleLang = useLangOf(video.title ?? '');
   return (

@@ -32,7 +32,7 @@ export type AdFrameEvent =
   | { readonly channel: AdChannel; readonly type: 'failed'; readonly message: string };
 
 /** The longest failure text the app takes from a frame (a log line, not a page). */
-export const MAX_FAILURE_TEXT = 300;
+const MAX_FAILURE_TEXT = 300;
 
 const PLAIN_EVENTS = new Set(['ready', 'loaded', 'impression', 'clicked']);
 

@@ -25,7 +25,7 @@ export type PlayerCommand =
   | { readonly channel: PlayerChannel; readonly type: 'seek'; readonly seconds: number; readonly allowSeekAhead: boolean };
 
 /** The player's position as the frame last saw it. */
-export interface PlayerClock {
+interface PlayerClock {
   readonly duration: number;
   readonly currentTime: number;
 }

@@ -239,7 +239,7 @@ export function canonicalLanguage(code: string): string {
   return LANGUAGE_ALIASES[code] ?? code;
 }
 
-export function canonicalCountry(code: string | null): string | null {
+function canonicalCountry(code: string | null): string | null {
   return code === null ? null : (REGION_ALIASES[code] ?? code);
 }
 

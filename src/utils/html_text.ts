@@ -91,7 +91,7 @@ export function titleForDisplay(rendered: string): string {
 }
 
 /** `text` cut to `limit` UTF-16 units and "…", never inside a surrogate pair. */
-export function cutForDisplay(text: string, limit: number): string {
+function cutForDisplay(text: string, limit: number): string {
   return text.length <= limit ? text : `${text.slice(0, cutPoint(text, limit))}…`;
 }
 
