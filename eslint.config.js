@@ -4,6 +4,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
+import i18next from 'eslint-plugin-i18next';
 
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
 
@@ -22,6 +23,44 @@ const REACT_PACKAGES = {
   message: 'This layer stays free of React and Ionic.',
 };
 
+/** Toasts take their texts from the localisation catalogue too (the other literals of a toast call are keys and colours). */
+const TOAST_MESSAGE = 'A toast says a text from the localisation catalogue (src/i18n/i18n.ts), in Sindhi and English.';
+const TOAST_SYNTAX = [
+  { selector: "CallExpression[callee.property.name='toast'] > :matches(Literal, TemplateLiteral):first-child", message: TOAST_MESSAGE },
+  { selector: "CallExpression[callee.property.name=/^(toast|show)$/] Property[key.name='message'] :matches(Literal, TemplateLiteral)", message: TOAST_MESSAGE },
+  { selector: "CallExpression[callee.property.name=/^(showNoticeOnce|shareOnSocialMedia)$/] > :matches(Literal, TemplateLiteral):nth-child(2)", message: TOAST_MESSAGE },
+];
+
+/**
+ * Literal texts in JSX: text between tags and in the attributes that carry text (aria-label, title, label, …)
+ * must come from the catalogue. What is allowed is not text a reader sees: the attributes and words below.
+ */
+const LITERAL_TEXT = {
+  mode: 'jsx-only',
+  message: 'A text a reader sees comes from the localisation catalogue (src/i18n/i18n.ts), in Sindhi and English',
+  'jsx-attributes': {
+    exclude: [
+      // Class names, styles, test ids, element ids and data attributes.
+      'className', '.*ClassName', 'style', 'key', 'id', '.*Id', 'data-.*',
+      // Ionic and our own components' settings (slots, variants, icons, spinner kinds, input kinds).
+      'slot', 'side', 'fill', 'name', 'icon', 'role', 'owner', 'type', 'inputType', 'keyboardAction', 'src', 'width', 'height',
+      // Languages, directions and states (not their names).
+      'lang', 'dir', 'aria-hidden', 'aria-pressed', 'aria-busy', 'aria-live', 'aria-current',
+    ],
+  },
+  // Calls inside JSX take keys and selectors, not texts: logging, element lookups, the comfort dialog's panels.
+  callees: { exclude: ['log\\.\\w+', 'closest', 'querySelector', 'open', 'assign', 'replace'] },
+  words: {
+    exclude: [
+      // Figures and punctuation alone, and the states of aria attributes.
+      '[0-9!-/:-@[-`{-~]+', 'true', 'false',
+      // The letters that show a text size (the story page's button, the text size steps): a sample, not a text.
+      'Aa',
+    ],
+  },
+  'should-validate-template': true,
+};
+
 /** The import limits of one group of production files (tests may reach any layer to set up what they test). */
 function layer(files, patterns) {
   return {
@@ -29,7 +68,7 @@ function layer(files, patterns) {
     ignores: TESTS,
     rules: {
       'no-restricted-imports': ['error', { patterns }],
-      'no-restricted-syntax': ['error', ...HTML_SYNTAX, PLUGIN_DYNAMIC_IMPORT],
+      'no-restricted-syntax': ['error', ...HTML_SYNTAX, PLUGIN_DYNAMIC_IMPORT, ...TOAST_SYNTAX],
     },
   };
 }
@@ -85,6 +124,13 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // Every text a reader sees comes from the localisation catalogue (src/i18n/i18n.ts), in both languages.
+    files: ['src/**/*.tsx'],
+    ignores: TESTS,
+    plugins: { i18next },
+    rules: { 'i18next/no-literal-string': ['error', LITERAL_TEXT] },
   },
   layer(['src/**'], [PLUGIN_PACKAGES]),
   layer(['src/services/**', 'src/repositories/**', 'src/models/**', 'src/db/**', 'src/api/**', 'src/config/**', 'src/i18n/**'], [PLUGIN_PACKAGES, REACT_PACKAGES]),

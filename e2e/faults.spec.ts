@@ -230,7 +230,7 @@ test.describe('hostile markup never holds the screen for more than 200 ms at a t
     await openApp(page, gotoApp);
     const t0 = await settledNow(page);
     await page.locator(`#main-tab-${HOME_TAB}`).click();
-    await expect(homeTab(page).getByTestId('news-title')).toHaveCount(PAGE_SIZE);
+    await expect(homeTab(page).getByTestId('news-title')).toHaveCount(10);
     await expect(homeTab(page).getByTestId('news-title').first()).toHaveText(/^x{100}/);
     expect(await longestTaskSince(page, t0)).toBeLessThan(200);
   });

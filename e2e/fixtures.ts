@@ -1,7 +1,7 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { $en, $snd, type S } from '../src/i18n/i18n';
 import type { Faults } from '../server/http_util';
-import { CATEGORY_PAGE_SIZE } from '../src/config/category_ids';
+import { CATEGORY_PAGE_SIZE } from '../src/config/news_categories';
 import { MAIN_TABS } from '../src/pages/main_page/main_tabs';
 
 export type Lang = 'fa' | 'en';

@@ -2,7 +2,7 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoBackend } from './index';
-import { CATEGORY_PAGE_SIZE } from '../src/config/category_ids';
+import { CATEGORY_PAGE_SIZE } from '../src/config/news_categories';
 import { NEWS_CATEGORY_IDS, SITE_CATEGORIES, wpJson } from './wordpress_content';
 
 let server: Server;

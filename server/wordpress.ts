@@ -1,5 +1,5 @@
 import { faultsOf, publicOrigin, sendWithFaults, type DemoModule, type DemoRequest, type Faults, type WordpressAnswer } from './http_util';
-import { CATEGORY_PAGE_SIZE } from '../src/config/category_ids';
+import { CATEGORY_PAGE_SIZE } from '../src/config/news_categories';
 import { STORIES, buildPage, buildPosts, embedView, siteTimeZone, toPost, wpJson, type Story, type WpPost } from './wordpress_content';
 
 /** Posts are dated relative to this moment, so "5 mins ago" stays true to life. */

@@ -4,7 +4,7 @@
  * is made up for the demo; places are real towns, people are never named.
  */
 
-import { NEWS_CATEGORIES } from '../src/config/category_ids';
+import { NEWS_CATEGORIES } from '../src/config/news_categories';
 import { $en, $snd } from '../src/i18n/i18n';
 
 type Lang = 'en' | 'sd';

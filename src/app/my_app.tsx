@@ -2,12 +2,13 @@ import { IonApp } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Component, useEffect, useLayoutEffect, useMemo, useState, type ErrorInfo, type ReactNode } from 'react';
 import type { Setting } from '../models/setting';
+import { $en } from '../i18n/i18n';
 import { orientationSeam } from '../platform/orientation';
 import { textScaleSeam } from '../platform/text_scale';
 import { AppRoutes } from '../routes/app_routes';
 import { DEFERRED_SCREENS } from '../routes/route_generator';
 import { log } from '../utils/logger';
-import { LocalizationScope } from '../ui/localization';
+import { LocalizationScope, useS } from '../ui/localization';
 import { useLoadedSetting, useRootServices } from '../ui/root_services';
 import { afterFirstScreen, whenIdle } from '../ui/after_first_screen';
 import { prefetchScreens } from '../ui/deferred_screen';
@@ -17,7 +18,7 @@ import { readingComfort } from '../services/reading_comfort';
 import { useListenable } from '../utils/use_listenable';
 import { applyTheme, buildTheme, type Brightness } from './theme';
 
-const APP_TITLE = 'ZELMO NEWS';
+const APP_TITLE = $en.appName;
 
 let portraitRequested = false;
 
@@ -143,13 +144,19 @@ class AppErrorBoundary extends Component<{ children: ReactNode }, BoundaryState>
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    return (
-      <div className="app-failure" role="alert">
-        <p className="text-title-medium">Something went wrong.</p>
-        <button type="button" className="app-failure-button text-body-large" onClick={() => window.location.assign('./Pages')}>
-          Back to the main page
-        </button>
-      </div>
-    );
+    return <AppFailure />;
   }
+}
+
+/** What a screen that failed to draw leaves: a short notice and the way back to the main page. */
+function AppFailure() {
+  const strings = useS();
+  return (
+    <div className="app-failure" role="alert">
+      <p className="text-title-medium">{strings.screenFailed}</p>
+      <button type="button" className="app-failure-button text-body-large" onClick={() => window.location.assign('./Pages')}>
+        {strings.backToMainPage}
+      </button>
+    </div>
+  );
 }

@@ -1,5 +1,5 @@
 import { $en, $snd, isSindhi, type S } from '../i18n/i18n';
-import { NEWS_CATEGORIES } from './category_ids';
+import { NEWS_CATEGORIES } from './news_categories';
 
 export class CategoryConfig {
   /**

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { adsSeam, adUnitIds, type AdUnit, type BannerAd, type BannerSize } from '../platform/ads';
 import { UtilLogger } from '../utils/logger';
+import { $en } from '../i18n/i18n';
 
 /** The height of each banner size's box. */
 const BOX_HEIGHT: Record<BannerSize, number> = { largeBanner: 100, mediumRectangle: 250 };
@@ -33,16 +34,16 @@ export interface BannerPlacement {
   readonly text: string;
 }
 
-/** The banner places of the three screens with ads, in set-up order. */
+/** The banner places of the three screens with ads, in set-up order (their texts are English in both languages). */
 export const AdPlacements = {
   liveTv: [
-    { size: 'largeBanner', adUnit: 'primary', text: 'Unable to load ad...' },
-    { size: 'mediumRectangle', adUnit: 'secondary', text: 'Unable to load ad....' },
+    { size: 'largeBanner', adUnit: 'primary', text: $en.adUnavailable },
+    { size: 'mediumRectangle', adUnit: 'secondary', text: $en.adUnavailableLong },
   ],
-  storyPage: [{ size: 'largeBanner', adUnit: 'primary', text: 'Unable to load ad....' }],
+  storyPage: [{ size: 'largeBanner', adUnit: 'primary', text: $en.adUnavailableLong }],
   videoScreen: [
-    { size: 'largeBanner', adUnit: 'secondary', text: 'Unable to load ad due to no internet' },
-    { size: 'mediumRectangle', adUnit: 'primary', text: 'Unable to load ad due to no internet' },
+    { size: 'largeBanner', adUnit: 'secondary', text: $en.adUnavailableOffline },
+    { size: 'mediumRectangle', adUnit: 'primary', text: $en.adUnavailableOffline },
   ],
 } as const satisfies Record<string, readonly BannerPlacement[]>;
 

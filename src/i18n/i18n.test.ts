@@ -57,6 +57,25 @@ describe('strings objects', () => {
     expect({ ...$en }).toEqual({ ...new S() });
   });
 
+  it('has every text in Sindhi except those its screens keep in English in both languages', () => {
+    // The drawer's screens, the account and feedback forms, the newsletter, the banner places and the connection
+    // toasts stay English under Sindhi. A new text is either translated or named here.
+    const englishInBoth = [
+      'archive', 'appName', 'storyBarTitle', 'drawerVersion', 'drawerHome', 'subscribeToNewsletter', 'aboutUs', 'feedback', 'privacyPolicy',
+      'favorites', 'personalize', 'newsletterEmailLabel', 'subscribe', 'newsletterSubscribed', 'connectionRestored', 'connectionLost',
+      'liveBadge', 'playlistDescription', 'adUnavailable', 'adUnavailableLong', 'adUnavailableOffline',
+      'topicPublic', 'topicPolitics', 'topicBusiness', 'topicEntertainment', 'topicHealthEconomy', 'topicBlogs', 'topicLifeStyle',
+      'loginSignUp', 'loginOrSignUp', 'loginIntro', 'signUpIntro', 'email', 'password', 'showPassword', 'hidePassword', 'forgotPassword',
+      'login', 'signUp', 'noAccountYet', 'haveAccount', 'firstName', 'lastName', 'emailAddress', 'phoneNumber', 'confirmPassword',
+      'required', 'passwordEmpty', 'enterValidEmail', 'enterValidPhone', 'passwordsDiffer',
+      'rating', 'ratingOf', 'writeComment', 'commentEmpty', 'submit', 'feedbackThanks',
+    ];
+    const texts = (strings: S) => strings as unknown as Readonly<Record<string, string>>;
+    const keys = Object.keys($en);
+    expect(keys.filter((key) => texts($snd)[key] === texts($en)[key]).sort()).toEqual([...englishInBoth].sort());
+    for (const key of keys.filter((k) => !englishInBoth.includes(k))) expect(texts($snd)[key], key).toMatch(/[\u0600-\u06ff]/);
+  });
+
   it('counts only the Sindhi object as the Sindhi language', () => {
     expect(isSindhi($snd)).toBe(true);
     expect(isSindhi($en)).toBe(false);

@@ -115,6 +115,82 @@ export class S {
   /** The spinner at the end of a month's news while more is on its way (for screen readers). */
   readonly loadingMoreNews: string = 'Loading more news';
 
+  /** A screen that failed to draw, with its way back to the main page. */
+  readonly screenFailed: string = 'Something went wrong.';
+  readonly backToMainPage: string = 'Back to the main page';
+
+  // The texts below stay English in both languages, as their screens do: the Sindhi object leaves them as they are.
+  /** The channel's name, for the logo and the splash picture. */
+  readonly appName: string = 'ZELMO NEWS';
+  /** The story page's top bar. */
+  readonly storyBarTitle: string = 'Zelmo News';
+  /** The drawer's foot. */
+  readonly drawerVersion: string = 'Version 2.0.0';
+  /** The drawer's entries and the screens they open. */
+  readonly drawerHome: string = 'Home';
+  readonly subscribeToNewsletter: string = 'Subscribe to Newsletter';
+  readonly aboutUs: string = 'About Us';
+  readonly feedback: string = 'Feedback';
+  readonly privacyPolicy: string = 'Privacy Policy';
+  readonly favorites: string = 'Favorites';
+  readonly personalize: string = 'Personalize';
+  /** The newsletter dialog and its toasts. */
+  readonly newsletterEmailLabel: string = 'Enter your email address';
+  readonly subscribe: string = 'Subscribe';
+  readonly newsletterSubscribed: string = 'News Subscribe Successfully';
+  /** The toasts when the connection comes and goes. */
+  readonly connectionRestored: string = 'Internet Connection restored';
+  readonly connectionLost: string = 'Internet Connection lost';
+  /** The live player's badge (the spaces are part of it). */
+  readonly liveBadge: string = ' LIVE ';
+  /** A playlist without a description of its own. */
+  readonly playlistDescription: string = 'Description';
+  /** What a banner place says when it has no ad: while the ad is on its way or failed, and on the video screen. */
+  readonly adUnavailable: string = 'Unable to load ad...';
+  readonly adUnavailableLong: string = 'Unable to load ad....';
+  readonly adUnavailableOffline: string = 'Unable to load ad due to no internet';
+  /** Personalize: the alert topics that are not news tabs. */
+  readonly topicPublic: string = 'Public';
+  readonly topicPolitics: string = 'Politics';
+  readonly topicBusiness: string = 'Business';
+  readonly topicEntertainment: string = 'Entertainment';
+  readonly topicHealthEconomy: string = 'Health & Economy';
+  readonly topicBlogs: string = 'Blogs';
+  readonly topicLifeStyle: string = 'Life & Style';
+  /** The login and sign-up screen. */
+  readonly loginSignUp: string = 'Login/Sign Up';
+  readonly loginOrSignUp: string = 'Login or sign up';
+  readonly loginIntro: string = 'Please enter your email and password to login into your account';
+  readonly signUpIntro: string = 'Please fill up the below form to register your account';
+  readonly email: string = 'Email';
+  readonly password: string = 'Password';
+  readonly showPassword: string = 'Show password';
+  readonly hidePassword: string = 'Hide password';
+  readonly forgotPassword: string = 'Forgot Password?';
+  readonly login: string = 'Login';
+  readonly signUp: string = 'Sign Up';
+  readonly noAccountYet: string = "Don't have an account yet? ";
+  readonly haveAccount: string = 'Already have an account? ';
+  readonly firstName: string = 'First Name';
+  readonly lastName: string = 'Last Name';
+  readonly emailAddress: string = 'Email Address';
+  readonly phoneNumber: string = 'Phone Number';
+  readonly confirmPassword: string = 'Confirm Password';
+  readonly required: string = 'Required';
+  /** Spelt as the screen has always shown it. */
+  readonly passwordEmpty: string = "PAssword can't be empty";
+  readonly enterValidEmail: string = 'Enter valid email';
+  readonly enterValidPhone: string = 'Enter valid phone number';
+  readonly passwordsDiffer: string = "Password didn't match";
+  /** The feedback screen. */
+  readonly rating: string = 'Rating';
+  /** One face of the rating; {value} is its number. */
+  readonly ratingOf: string = '{value} of 5';
+  readonly writeComment: string = 'Write your comment';
+  readonly commentEmpty: string = "Comment can't be empty";
+  readonly submit: string = 'Submit';
+  readonly feedbackThanks: string = 'Thank you for feedback';
+
   get textDirection(): TextDirection {
     return 'ltr';
   }
@@ -206,6 +282,8 @@ class Snd extends S {
   override readonly archiveMonthFailed = 'هن مهيني جون خبرون لوڊ نه ٿي سگهيون.';
   override readonly archiveMoreFailed = 'وڌيڪ خبرون لوڊ نه ٿي سگهيون.';
   override readonly loadingMoreNews = 'وڌيڪ خبرون لوڊ ٿي رهيون آهن';
+  override readonly screenFailed = 'ڪجهه غلط ٿي ويو.';
+  override readonly backToMainPage = 'مکيه صفحي ڏانهن واپس';
 
   override get textDirection(): TextDirection {
     return 'rtl';

@@ -1,5 +1,6 @@
 import { ArgbColor } from '../config/app_config';
 import { Configurations } from '../config/configurations';
+import { $en } from '../i18n/i18n';
 import { firestoreSeam, type CollectionReference } from '../platform/firestore';
 import { preferencesSeam } from '../platform/preferences';
 import { toastSeam } from '../platform/toast';
@@ -70,7 +71,7 @@ export class FirebaseService {
       const reference = lite.doc(await this.subscribersCollection, email);
       await lite.setDoc(reference, { email, created_at: localIsoTimestamp(new Date()) });
       UtilLogger.log(TAG, 'Added Successfully');
-      await this.toast('News Subscribe Successfully', SUCCESS_BACKGROUND);
+      await this.toast($en.newsletterSubscribed, SUCCESS_BACKGROUND);
       await store.set(EMAIL_KEY, email);
     } catch (error) {
       const text = textOf(error);

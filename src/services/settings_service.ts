@@ -1,6 +1,7 @@
 import { ArgbColor, Colors } from '../config/app_config';
 import { deployment } from '../config/env';
 import { Setting } from '../models/setting';
+import { $en } from '../i18n/i18n';
 import type { ConnectivityStatus } from '../platform/connectivity';
 import { ConnectivityMonitor } from '../platform/connectivity/monitor';
 import { browserSeam } from '../platform/browser';
@@ -90,8 +91,9 @@ export class SettingsService extends ChangeNotifier {
   private onConnectivity(status: ConnectivityStatus): void {
     const connected = status === 'connected';
     this.updateInternetStatus(connected);
+    // English in both languages.
     this.toast({
-      message: connected ? 'Internet Connection restored' : 'Internet Connection lost',
+      message: connected ? $en.connectionRestored : $en.connectionLost,
       background: connected ? RESTORED_BACKGROUND : LOST_BACKGROUND,
       position: 'bottom',
       lang: 'en',

@@ -19,8 +19,6 @@ import './drawer.css';
 /** The newsletter dialog (a form) comes in its own script file. */
 export const newsletterDialog = () => import('./newsletter_dialog');
 
-const DRAWER_VERSION_TEXT = 'Version 2.0.0';
-
 interface Entry {
   readonly id: string;
   readonly title: string;
@@ -73,7 +71,7 @@ export function DrawerWidget({
   const entries: Entry[] = [
     {
       id: 'home',
-      title: 'Home',
+      title: strings.drawerHome,
       icon: <IonIcon className="drawer-entry-home" icon={home} aria-hidden="true" />,
       onTap: () => void leave().then(() => navigator.pushNamedAndRemoveUntilEmpty(RouteNames.pages, 1)),
     },
@@ -82,7 +80,7 @@ export function DrawerWidget({
       : [
           {
             id: 'subscribe',
-            title: 'Subscribe to Newsletter',
+            title: strings.subscribeToNewsletter,
             icon: <ImageIcon src="assets/icons/premiun.png" size={20} />,
             onTap: () => {
               setDialogShown(true);
@@ -92,13 +90,13 @@ export function DrawerWidget({
         ]),
     {
       id: 'about',
-      title: 'About Us',
+      title: strings.aboutUs,
       icon: <ImageIcon src="assets/icons/people.png" size={22} />,
       onTap: () => void leave().then(() => navigator.pushNamed(RouteNames.aboutUs)),
     },
     {
       id: 'feedback',
-      title: 'Feedback',
+      title: strings.feedback,
       icon: <ImageIcon src="assets/icons/feedback.png" size={20} />,
       onTap: () =>
         void close()
@@ -107,7 +105,7 @@ export function DrawerWidget({
     },
     {
       id: 'privacy',
-      title: 'Privacy Policy',
+      title: strings.privacyPolicy,
       icon: <ImageIcon src="assets/icons/privacy.png" size={22} />,
       // Opened at once, within the tap: a browser lets a tap open a tab, not a later promise.
       onTap: () => {
@@ -160,7 +158,7 @@ export function DrawerWidget({
           </ul>
           <div className="drawer-flex-gap" />
           <p className="drawer-version text-title-small" lang="en">
-            {DRAWER_VERSION_TEXT}
+            {strings.drawerVersion}
           </p>
           <div style={{ height: smallGap }} />
         </div>

@@ -1,8 +1,7 @@
 import { IonModal, IonSpinner } from '@ionic/react';
 import { useRef, useState, type FormEvent } from 'react';
+import { useS } from '../../ui/localization';
 import type { DrawerState } from './drawer_state';
-
-const NEWSLETTER_TITLE = 'Subscribe to Newsletter';
 
 /**
  * The newsletter dialog over the drawer: one field and "Subscribe". The
@@ -10,6 +9,7 @@ const NEWSLETTER_TITLE = 'Subscribe to Newsletter';
  * text typed last, so "Subscribe" without typing sends that text again.
  */
 export function NewsletterDialog({ isOpen, state, onClose }: { isOpen: boolean; state: DrawerState; onClose: () => void }) {
+  const strings = useS();
   const input = useRef<HTMLInputElement | null>(null);
   // Requests still running; the button stays enabled, each press sends again.
   const [running, setRunning] = useState(0);
@@ -32,13 +32,13 @@ export function NewsletterDialog({ isOpen, state, onClose }: { isOpen: boolean; 
       className="newsletter-dialog"
       // English in both languages.
       lang="en"
-      aria-label={NEWSLETTER_TITLE}
+      aria-label={strings.subscribeToNewsletter}
       data-testid="newsletter-dialog"
     >
       <form className="newsletter-body" onSubmit={onSubmit} noValidate>
-        <h2 className="newsletter-title">{NEWSLETTER_TITLE}</h2>
+        <h2 className="newsletter-title">{strings.subscribeToNewsletter}</h2>
         <label className="newsletter-field">
-          <span className="newsletter-label">Enter your email address</span>
+          <span className="newsletter-label">{strings.newsletterEmailLabel}</span>
           <input
             ref={input}
             className="newsletter-input"
@@ -51,7 +51,7 @@ export function NewsletterDialog({ isOpen, state, onClose }: { isOpen: boolean; 
         </label>
         <div className="newsletter-actions">
           <button type="submit" className="newsletter-subscribe" aria-busy={running > 0}>
-            Subscribe
+            {strings.subscribe}
             {running > 0 && <IonSpinner className="newsletter-spinner" name="crescent" aria-hidden="true" />}
           </button>
         </div>

@@ -2,15 +2,16 @@ import { createRef, type RefObject } from 'react';
 import { FormKey, TextController } from '../../elements/form_key';
 import { FramedState } from '../../elements/frame_key';
 import { ChangeNotifier } from '../../utils/change_notifier';
+import { $en } from '../../i18n/i18n';
 
 const length = (text: string) => [...text].length;
 
-/** The forms' validation rules: each answers its error text, or null when the value passes. */
+/** The forms' validation rules: each answers its error text (English in both languages), or null when the value passes. */
 export const AuthValidators = {
-  required: (value: string): string | null => (value === '' ? 'Required' : null),
-  email: (value: string): string | null => (value !== '' && value.includes('@') ? null : 'Enter valid email'),
-  phone: (value: string): string | null => (value === '' ? 'Enter valid phone number' : null),
-  password: (value: string): string | null => (value === '' ? "PAssword can't be empty" : null),
+  required: (value: string): string | null => (value === '' ? $en.required : null),
+  email: (value: string): string | null => (value !== '' && value.includes('@') ? null : $en.enterValidEmail),
+  phone: (value: string): string | null => (value === '' ? $en.enterValidPhone : null),
+  password: (value: string): string | null => (value === '' ? $en.passwordEmpty : null),
 } as const;
 
 /** Which tab of two is shown; moving it is announced so the pager can follow. */
@@ -113,7 +114,7 @@ export class AuthProvider extends FramedState {
   /** The confirmation passes while the password has at most one character, else only when it is the same text. */
   validateConfirmPassword(value: string): string | null {
     const password = this.signupPasswordController.text;
-    return length(password) <= 1 || value === password ? null : "Password didn't match";
+    return length(password) <= 1 || value === password ? null : $en.passwordsDiffer;
   }
 
   /** Moves the focus from one field to the next. */

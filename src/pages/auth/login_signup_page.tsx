@@ -4,6 +4,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { definePageState } from '../../ui/page_state';
 import type { App } from '../../config/app_config';
 import { useApp } from '../../ui/media';
+import { useS } from '../../ui/localization';
 import { ButtonSolidGradient } from '../../elements/button_solid_gradient';
 import { CustomTextFormField, FormScope } from '../../elements/custom_text_form_field';
 import { Responsive } from '../../elements/responsive';
@@ -17,12 +18,14 @@ export { AuthProvider } from './auth_provider';
 
 export const AuthState = definePageState<AuthProvider>('AuthProvider');
 
-const TABS = ['Login', 'Sign Up'] as const;
+/** The two tabs, by the keys of their labels. */
+const TABS = ['login', 'signUp'] as const;
 const doNothing = () => undefined;
 
 function VisibilityToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
+  const strings = useS();
   return (
-    <button type="button" className={`visibility-toggle${hidden ? '' : ' is-shown'}`} aria-label={hidden ? 'Show password' : 'Hide password'} onClick={onToggle}>
+    <button type="button" className={`visibility-toggle${hidden ? '' : ' is-shown'}`} aria-label={hidden ? strings.showPassword : strings.hidePassword} onClick={onToggle}>
       <IonIcon icon={hidden ? eyeOutline : eyeOffOutline} aria-hidden="true" />
     </button>
   );
@@ -59,12 +62,13 @@ function SwitchLine({ text, action, onTap }: { text: string; action: string; onT
 
 function LoginWidget({ provider }: { provider: AuthProvider }) {
   const app = useApp();
+  const strings = useS();
   return (
     <FormScope formKey={provider.loginFormKey}>
-      <FormColumn intro="Please enter your email and password to login into your account" afterIntro={8.004}>
+      <FormColumn intro={strings.loginIntro} afterIntro={8.004}>
         <CustomTextFormField
           focusHandle={provider.loginEmailFocus}
-          hintText="Email"
+          hintText={strings.email}
           leftToRight
           keyboardAction="next"
           onSaved={doNothing}
@@ -74,7 +78,7 @@ function LoginWidget({ provider }: { provider: AuthProvider }) {
         <div className="auth-field-gap" />
         <CustomTextFormField
           focusHandle={provider.loginPasswordFocus}
-          hintText="Password"
+          hintText={strings.password}
           leftToRight
           keyboardAction="done"
           onChanged={() => provider.validateLoginForm()}
@@ -86,12 +90,12 @@ function LoginWidget({ provider }: { provider: AuthProvider }) {
         />
         <Gap units={3.0788} app={app} />
         <p className="auth-forgot text-title-small">
-          <bdi>Forgot Password?</bdi>
+          <bdi>{strings.forgotPassword}</bdi>
         </p>
         <Gap units={3.0788} app={app} />
-        <ButtonSolidGradient label="Login" isActive={provider.isLoginFormValid} onTap={doNothing} testId="login-button" />
+        <ButtonSolidGradient label={strings.login} isActive={provider.isLoginFormValid} onTap={doNothing} testId="login-button" />
         <Gap units={3.0788} app={app} />
-        <SwitchLine text="Don't have an account yet? " action="Sign Up" onTap={() => provider.switchTab()} />
+        <SwitchLine text={strings.noAccountYet} action={strings.signUp} onTap={() => provider.switchTab()} />
         <Gap units={3.0788} app={app} />
       </FormColumn>
     </FormScope>
@@ -100,14 +104,15 @@ function LoginWidget({ provider }: { provider: AuthProvider }) {
 
 function SignupWidget({ provider }: { provider: AuthProvider }) {
   const app = useApp();
+  const strings = useS();
   const focus = (from: AuthProvider['firstNameFocus'], to: AuthProvider['firstNameFocus']) => () => provider.fieldFocusChange(from, to);
   return (
     <FormScope formKey={provider.signupFormKey}>
-      <FormColumn intro="Please fill up the below form to register your account" afterIntro={5.004}>
+      <FormColumn intro={strings.signUpIntro} afterIntro={5.004}>
         <div className="auth-name-row">
           <CustomTextFormField
             focusHandle={provider.firstNameFocus}
-            hintText="First Name"
+            hintText={strings.firstName}
             keyboardAction="next"
             onSaved={doNothing}
             onSubmitted={focus(provider.firstNameFocus, provider.lastNameFocus)}
@@ -115,7 +120,7 @@ function SignupWidget({ provider }: { provider: AuthProvider }) {
           />
           <CustomTextFormField
             focusHandle={provider.lastNameFocus}
-            hintText="Last Name"
+            hintText={strings.lastName}
             keyboardAction="next"
             onSaved={doNothing}
             onSubmitted={focus(provider.lastNameFocus, provider.signupEmailFocus)}
@@ -125,7 +130,7 @@ function SignupWidget({ provider }: { provider: AuthProvider }) {
         <div className="auth-field-gap" />
         <CustomTextFormField
           focusHandle={provider.signupEmailFocus}
-          hintText="Email Address"
+          hintText={strings.emailAddress}
           keyboardAction="next"
           inputType="email"
           onSaved={doNothing}
@@ -135,7 +140,7 @@ function SignupWidget({ provider }: { provider: AuthProvider }) {
         <div className="auth-field-gap" />
         <CustomTextFormField
           focusHandle={provider.phoneFocus}
-          hintText="Phone Number"
+          hintText={strings.phoneNumber}
           keyboardAction="next"
           inputType="number"
           onSaved={doNothing}
@@ -145,7 +150,7 @@ function SignupWidget({ provider }: { provider: AuthProvider }) {
         <div className="auth-field-gap" />
         <CustomTextFormField
           focusHandle={provider.signupPasswordFocus}
-          hintText="Password"
+          hintText={strings.password}
           leftToRight
           keyboardAction="done"
           controller={provider.signupPasswordController}
@@ -158,7 +163,7 @@ function SignupWidget({ provider }: { provider: AuthProvider }) {
         <div className="auth-field-gap" />
         <CustomTextFormField
           focusHandle={provider.confirmPasswordFocus}
-          hintText="Confirm Password"
+          hintText={strings.confirmPassword}
           leftToRight
           keyboardAction="done"
           onChanged={() => provider.validateSignupForm()}
@@ -169,9 +174,9 @@ function SignupWidget({ provider }: { provider: AuthProvider }) {
           suffixIcon={<VisibilityToggle hidden={provider.obscureSignupConfirmPassword} onToggle={() => provider.toggleObscureSignupConfirmPassword()} />}
         />
         <Gap units={3.0788} app={app} />
-        <ButtonSolidGradient label="Sign Up" isActive={provider.isSignupFormValid} onTap={doNothing} testId="signup-button" />
+        <ButtonSolidGradient label={strings.signUp} isActive={provider.isSignupFormValid} onTap={doNothing} testId="signup-button" />
         <Gap units={3.0788} app={app} />
-        <SwitchLine text="Already have an account? " action="Login" onTap={() => provider.switchTab()} />
+        <SwitchLine text={strings.haveAccount} action={strings.login} onTap={() => provider.switchTab()} />
         <Gap units={3.0788} app={app} />
       </FormColumn>
     </FormScope>
@@ -238,6 +243,7 @@ function TabPager({ controller, onLanded, pages }: { controller: TabController; 
 /** Login and sign-up forms on two tabs. The forms check what was typed; nothing is kept or sent. */
 export function LoginSignupPage() {
   const provider = AuthState.useWatched();
+  const strings = useS();
   const frameRef = useFrameRef(provider);
   const controller = provider.ensureTabController();
   useListenable(controller);
@@ -249,14 +255,14 @@ export function LoginSignupPage() {
 
   return (
     <IonPage data-testid="login-signup-page">
-      <BackTopBar title="Login/Sign Up" icon="arrow" role="text-display-large" />
+      <BackTopBar title={strings.loginSignUp} icon="arrow" role="text-display-large" />
       <IonContent scrollY={false}>
         {/* The forms, their tabs and messages are English in both languages. */}
         <div ref={frameRef} className="auth-frame" lang="en">
-          <div className="auth-tab-bar" role="tablist" aria-label="Login or sign up">
-            {TABS.map((label, i) => (
+          <div className="auth-tab-bar" role="tablist" aria-label={strings.loginOrSignUp}>
+            {TABS.map((tab, i) => (
               <button
-                key={label}
+                key={tab}
                 type="button"
                 role="tab"
                 id={`auth-tab-${i}`}
@@ -265,7 +271,7 @@ export function LoginSignupPage() {
                 className="main-tab auth-tab text-title-medium"
                 onClick={() => select(i)}
               >
-                {label}
+                {strings[tab]}
               </button>
             ))}
           </div>

@@ -1,5 +1,5 @@
 // The category table alone (not the catalogue's texts): the entry reads these tabs before start-up.
-import { NEWS_CATEGORIES, type NewsCategory } from '../../config/category_ids';
+import { NEWS_CATEGORIES, type NewsCategory } from '../../config/news_categories';
 import type { S } from '../../i18n/i18n';
 
 type TabKind = 'live' | 'news' | 'videos' | 'playlists';

@@ -107,7 +107,7 @@ export function FavoritesWidget() {
 
   const { favorites, load } = provider;
   return (
-    <DrawerScreen title="Favorites" testId="favorites-page" frameKey={provider.frameKey}>
+    <DrawerScreen title={strings.favorites} testId="favorites-page" frameKey={provider.frameKey}>
       <div style={{ height: 20 }} />
       {load === 'loading' && favorites.length === 0 ? (
         <div className="favorites-message" aria-busy="true">

@@ -28,9 +28,6 @@ export const NewsDetailsState = definePageState<NewsDetailsProvider>('NewsDetail
 
 export const STORY_PLACEHOLDER = 'assets/img/placeholders/image_placeholder.png';
 
-/** The top bar's title, the same in both languages. */
-const BAR_TITLE = 'Zelmo News';
-
 /**
  * One story in full: title, picture, the banner place and the text. The
  * story's HTML is reduced to text and rendered as a text node, so nothing in
@@ -48,7 +45,7 @@ export function NewsDetailsPage() {
   const comfort = useComfortDialog();
   const settingsService = useSettingsService();
   const favouriteService = useRootServices().favouriteService;
-  const barTitleLang = useLangOf(BAR_TITLE);
+  const barTitleLang = useLangOf(strings.storyBarTitle);
 
   // Opened by its address alone: find the post (a page opened from a row already has it).
   useEffect(() => void provider.loadPost(), [provider]);
@@ -84,7 +81,7 @@ export function NewsDetailsPage() {
           </IonButtons>
           <IonTitle className="story-bar-title">
             <span className="text-display-large" lang={barTitleLang}>
-              {BAR_TITLE}
+              {strings.storyBarTitle}
             </span>
           </IonTitle>
           <IonButtons slot="end">

@@ -48,7 +48,7 @@ export function AboutUsWidget({ createProvider = () => new AboutUsProvider() }: 
 
   const { source } = provider;
   return (
-    <DrawerScreen title="About Us" testId="about-us-page" frameKey={frameKey}>
+    <DrawerScreen title={strings.aboutUs} testId="about-us-page" frameKey={frameKey}>
       <div style={{ height: 20 }} />
       {source === 'waiting' ? (
         <div className="about-us-waiting" aria-busy="true" data-testid="about-us-waiting">

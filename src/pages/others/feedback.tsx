@@ -1,6 +1,8 @@
 import { useRef } from 'react';
 import { definePageState } from '../../ui/page_state';
 import { useApp } from '../../ui/media';
+import { useS } from '../../ui/localization';
+import { $en } from '../../i18n/i18n';
 import { ButtonSolidGradient } from '../../elements/button_solid_gradient';
 import { CustomTextFormField, FormScope } from '../../elements/custom_text_form_field';
 import { DrawerScreen } from '../../elements/drawer/drawer_screen';
@@ -14,17 +16,18 @@ export const FeedbackState = definePageState<FeedbackProvider>('FeedbackProvider
 
 export const SUBMIT_CHECK = 'assets/icons/submit_check.png';
 
-const commentValidator = (value: string) => (value === '' ? "Comment can't be empty" : null);
+const commentValidator = (value: string) => (value === '' ? $en.commentEmpty : null);
 const doNothing = () => undefined;
 
 function FeedbackForm({ provider }: { provider: FeedbackProvider }) {
   const app = useApp();
+  const strings = useS();
   const comment = useRef<HTMLTextAreaElement | null>(null);
   const gap = app.appHeightUnit * 6.1676;
   return (
     <form className="feedback-form" onSubmit={(event) => event.preventDefault()} noValidate lang="en">
       <div style={{ height: app.appHeightUnit * 8.374 }} />
-      <div className="feedback-faces" role="radiogroup" aria-label="Rating">
+      <div className="feedback-faces" role="radiogroup" aria-label={strings.rating}>
         {FEEDBACK_FACES.map((face) => {
           const chosen = provider.rating === face.value;
           return (
@@ -33,7 +36,7 @@ function FeedbackForm({ provider }: { provider: FeedbackProvider }) {
               type="button"
               role="radio"
               aria-checked={chosen}
-              aria-label={`${face.value} of 5`}
+              aria-label={strings.ratingOf.replace('{value}', String(face.value))}
               className="feedback-face"
               data-testid={`feedback-face-${face.value}`}
               onClick={() => provider.setRating(face.value)}
@@ -47,7 +50,7 @@ function FeedbackForm({ provider }: { provider: FeedbackProvider }) {
       <FormScope formKey={provider.formKey}>
         <CustomTextFormField
           focusHandle={comment}
-          hintText="Write your comment"
+          hintText={strings.writeComment}
           keyboardAction="done"
           minLines={8}
           onChanged={(text) => provider.onTextChanged(text)}
@@ -56,7 +59,7 @@ function FeedbackForm({ provider }: { provider: FeedbackProvider }) {
         />
       </FormScope>
       <div style={{ height: gap }} />
-      <ButtonSolidGradient label="Submit" isActive={provider.isSubmitEnabled} onTap={() => provider.submitFeedback()} testId="feedback-submit" />
+      <ButtonSolidGradient label={strings.submit} isActive={provider.isSubmitEnabled} onTap={() => provider.submitFeedback()} testId="feedback-submit" />
       <div style={{ height: gap }} />
     </form>
   );
@@ -64,12 +67,13 @@ function FeedbackForm({ provider }: { provider: FeedbackProvider }) {
 
 function ThankYou() {
   const app = useApp();
+  const strings = useS();
   const checkWidth = 5.295 * (Responsive.isMobile(app.media) ? app.appHeightUnit : app.appWidthUnit);
   return (
     <div className="feedback-thanks" data-testid="feedback-thanks" role="status" lang="en">
       <img src={SUBMIT_CHECK} style={{ width: checkWidth }} alt="" draggable={false} />
       <div style={{ height: app.appHeightUnit * 2.463 }} />
-      <p className="text-title-medium feedback-thanks-text">Thank you for feedback</p>
+      <p className="text-title-medium feedback-thanks-text">{strings.feedbackThanks}</p>
       <div className="feedback-thanks-lift" />
     </div>
   );
@@ -78,8 +82,9 @@ function ThankYou() {
 /** The reader rates the application with a face and a comment; nothing is sent or kept. */
 export function FeedbackWidget() {
   const provider = FeedbackState.useWatched();
+  const strings = useS();
   return (
-    <DrawerScreen title="Feedback" testId="feedback-page" frameKey={provider.frameKey} bodyClassName="feedback-body">
+    <DrawerScreen title={strings.feedback} testId="feedback-page" frameKey={provider.frameKey} bodyClassName="feedback-body">
       {provider.isSubmitted ? <ThankYou /> : <FeedbackForm provider={provider} />}
     </DrawerScreen>
   );

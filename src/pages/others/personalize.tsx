@@ -8,7 +8,7 @@ import { useS } from '../../ui/localization';
 import { definePageState } from '../../ui/page_state';
 import { FramedState, useFrameRef } from '../../elements/frame_key';
 import { BackTopBar } from '../../elements/top_bar';
-import { isSindhi, type S } from '../../i18n/i18n';
+import type { S } from '../../i18n/i18n';
 import { langOfText } from '../../helpers/text_language';
 import './personalize.css';
 
@@ -103,20 +103,19 @@ export class PersonalizeProvider extends FramedState {
 
 export const PersonalizeState = definePageState<PersonalizeProvider>('PersonalizeProvider');
 
-/** The ten topics in the order shown; three follow the language, the others are English in both. */
+/** The ten topics in the order shown; three follow the language (the news tabs' names), the others are English in both. */
 export function personalizeTopics(strings: S): readonly { field: TopicField; text: string }[] {
-  const sindhi = isSindhi(strings);
   return [
-    { field: 'publicSelected', text: 'Public' },
-    { field: 'politicsSelected', text: 'Politics' },
-    { field: 'pakistanSelected', text: sindhi ? 'پاڪستان' : 'Pakistan' },
-    { field: 'worldSelected', text: sindhi ? 'دنيا' : 'World' },
-    { field: 'businessSelected', text: 'Business' },
-    { field: 'sportsSelected', text: sindhi ? 'رانديون' : 'Sports' },
-    { field: 'entertainmentSelected', text: 'Entertainment' },
-    { field: 'healthEconomySelected', text: 'Health & Economy' },
-    { field: 'blogsSelected', text: 'Blogs' },
-    { field: 'lifeStyleSelected', text: 'Life & Style' },
+    { field: 'publicSelected', text: strings.topicPublic },
+    { field: 'politicsSelected', text: strings.topicPolitics },
+    { field: 'pakistanSelected', text: strings.pakistan },
+    { field: 'worldSelected', text: strings.world },
+    { field: 'businessSelected', text: strings.topicBusiness },
+    { field: 'sportsSelected', text: strings.sports },
+    { field: 'entertainmentSelected', text: strings.topicEntertainment },
+    { field: 'healthEconomySelected', text: strings.topicHealthEconomy },
+    { field: 'blogsSelected', text: strings.topicBlogs },
+    { field: 'lifeStyleSelected', text: strings.topicLifeStyle },
   ];
 }
 
@@ -140,7 +139,7 @@ export function PersonalizeWidget() {
   const notice = provider.permission === 'denied' ? strings.alertsOffInSettings : provider.permission === 'unsupported' ? strings.alertsUnsupported : null;
   return (
     <IonPage data-testid="personalize-page">
-      <BackTopBar title="Personalize" icon="arrow" />
+      <BackTopBar title={strings.personalize} icon="arrow" />
       <IonContent>
         <div ref={frameRef} className="personalize-body">
           <div style={{ height: 10 }} />

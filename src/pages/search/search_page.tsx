@@ -10,7 +10,7 @@ import { useApp } from '../../ui/media';
 import { definePageState } from '../../ui/page_state';
 import { useSettingsService } from '../../ui/root_services';
 import { useFavouritesLink } from '../news/favorites_links';
-import { MAIN_TABS } from '../main_page/main_tabs';
+import { NEWS_CATEGORIES } from '../../config/news_categories';
 import { SearchProvider, type SearchDependencies } from './search_provider';
 import './search_page.css';
 
@@ -28,8 +28,6 @@ export function SearchScreen() {
     </SearchState.Scope>
   );
 }
-
-const NEWS_CATEGORIES = MAIN_TABS.filter((tab) => tab.kind === 'news');
 
 /** Replaces `{text}` in a catalogue text with what was searched for. */
 function withText(template: string, text: string): string {
@@ -114,13 +112,13 @@ export function SearchPage() {
         </IonToolbar>
         <div className="search-chips" role="group" aria-label={strings.searchCategories} data-testid="search-chips">
           <CategoryChip label={strings.allCategories} selected={provider.categoryId === null} onSelect={() => provider.setCategory(null)} id="all" />
-          {NEWS_CATEGORIES.map((tab) => (
+          {NEWS_CATEGORIES.map((category) => (
             <CategoryChip
-              key={tab.index}
-              id={tab.categoryId ?? ''}
-              label={tab.label(strings)}
-              selected={provider.categoryId === tab.categoryId}
-              onSelect={() => provider.setCategory(tab.categoryId)}
+              key={category.id}
+              id={category.id}
+              label={strings[category.tabLabel]}
+              selected={provider.categoryId === category.id}
+              onSelect={() => provider.setCategory(category.id)}
             />
           ))}
         </div>

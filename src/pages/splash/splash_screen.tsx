@@ -2,6 +2,7 @@ import { IonPage } from '@ionic/react';
 import { useEffect } from 'react';
 import { useAppNavigator } from '../../routes/navigation';
 import { RouteNames } from '../../routes/route_names';
+import { useS } from '../../ui/localization';
 
 const SPLASH_DURATION_MS = 3000;
 const SPLASH_PICTURE = 'assets/img/splash.jpeg';
@@ -22,6 +23,7 @@ export const SPLASH_SIZES = 'max(100vw, 56.25vh)';
  */
 export function SplashScreenWidget({ autoProceed }: { autoProceed: boolean }) {
   const navigator = useAppNavigator();
+  const strings = useS();
 
   useEffect(() => {
     if (!autoProceed) return;
@@ -38,7 +40,7 @@ export function SplashScreenWidget({ autoProceed }: { autoProceed: boolean }) {
         {SPLASH_SOURCES.map((source) => (
           <source key={source.type} type={source.type} srcSet={source.srcSet} sizes={SPLASH_SIZES} />
         ))}
-        <img className="cover-fill" src={SPLASH_PICTURE} alt="ZELMO NEWS" data-testid="splash-picture" draggable={false} />
+        <img className="cover-fill" src={SPLASH_PICTURE} alt={strings.appName} data-testid="splash-picture" draggable={false} />
       </picture>
     </IonPage>
   );

@@ -165,7 +165,7 @@ function LivePlayer({ isFullScreen, onFullScreen }: { isFullScreen: boolean; onF
             }}
           />
           <button type="button" className="live-badge ion-activatable" data-testid="live-badge" aria-label={strings.goLive} onClick={toLiveEdge}>
-            <span aria-hidden="true">{' LIVE '}</span>
+            <span aria-hidden="true">{strings.liveBadge}</span>
             <IonRippleEffect />
           </button>
           <div className="live-progress" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(progress * 100)}>

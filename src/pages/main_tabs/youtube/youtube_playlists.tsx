@@ -1,7 +1,7 @@
 import { IonRippleEffect } from '@ionic/react';
 import { Fragment, useEffect } from 'react';
 import { definePageState } from '../../../ui/page_state';
-import { useLangOf } from '../../../ui/localization';
+import { useLangOf, useS } from '../../../ui/localization';
 import type { Playlist } from '../../../models/playlist_youtube';
 import { useAppNavigator } from '../../../routes/navigation';
 import { useConfigurationsReady } from '../../video/configurations_ready';
@@ -50,7 +50,8 @@ function YoutubePlaylistsView() {
 /** One playlist: its title, its picture and its description; tapping it opens its videos. */
 export function PlaylistRow({ playlist }: { playlist: Playlist }) {
   const navigator = useAppNavigator();
-  const description = playlist.description || 'Description';
+  const strings = useS();
+  const description = playlist.description || strings.playlistDescription;
   const titleLang = useLangOf(playlist.title ?? '');
   const descriptionLang = useLangOf(description);
   return (
