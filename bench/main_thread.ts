@@ -3,9 +3,11 @@
 // a list of 100 rows is scrolled. Prints the longest tasks with what ran in them.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { PHONE } from './first_screen';
-import { launchChromium, postsAnswer, row, sideBySide, sideBySideHeading } from './lib';
+import { launchChromium, median, postsAnswer, row, sideBySide, sideBySideHeading } from './lib';
 
 const CPU_SLOWDOWN = 4;
+/** Cold starts of each site, alternating. */
+const RUNS = Number(process.env.BENCH_MT_RUNS ?? 5);
 
 interface TraceEvent {
   name: string;
@@ -83,32 +85,46 @@ export async function benchMainThread(oursOrigin: string, shellOrigin: string, b
   const browser = await launchChromium();
   try {
     console.log(`\nMain thread on a ${CPU_SLOWDOWN}× slower CPU, 400 × 800, Chromium's trace of the page's main thread`);
-    let ours: Task[] = [];
-    {
-      const { context, page } = await slowedPage(browser);
-      ours = await traced(browser, page, async () => {
-        await page.goto(`${oursOrigin}/Pages?tab=home`);
-        await page.getByTestId('tab-page-1').getByTestId('news-row').nth(9).waitFor({ timeout: 60_000 });
-        await page.waitForLoadState('networkidle');
-      });
-      await context.close();
-    }
-    let shell: Task[] = [];
-    {
-      const { context, page } = await slowedPage(browser);
-      shell = await traced(browser, page, async () => {
-        await page.goto(`${shellOrigin}/Pages`);
-        await page.locator('#main-tab-1').waitFor();
-        await page.waitForLoadState('networkidle');
-      });
-      await context.close();
+    // Ours and the shell alternate, so a load on the machine weighs on both alike; medians of RUNS.
+    const oursRuns: Task[][] = [];
+    const shellRuns: Task[][] = [];
+    for (let i = 0; i < RUNS; i++) {
+      {
+        const { context, page } = await slowedPage(browser);
+        oursRuns.push(
+          await traced(browser, page, async () => {
+            await page.goto(`${oursOrigin}/Pages?tab=home`);
+            await page.getByTestId('tab-page-1').getByTestId('news-row').nth(9).waitFor({ timeout: 60_000 });
+            await page.waitForLoadState('networkidle');
+          }),
+        );
+        await context.close();
+      }
+      {
+        const { context, page } = await slowedPage(browser);
+        shellRuns.push(
+          await traced(browser, page, async () => {
+            await page.goto(`${shellOrigin}/Pages`);
+            await page.locator('#main-tab-1').waitFor();
+            await page.waitForLoadState('networkidle');
+          }),
+        );
+        await context.close();
+      }
     }
     const longest = (tasks: readonly Task[]) => Math.max(0, ...tasks.map((t) => t.ms));
-    sideBySideHeading();
-    sideBySide('cold start to the first rows: longest task', `${longest(ours).toFixed(0)} ms`, `${longest(shell).toFixed(0)} ms`, longest(ours) / longest(shell), '<= 100 ms', longest(ours) <= 100);
     const blocking = (tasks: readonly Task[]) => tasks.reduce((sum, t) => sum + Math.max(0, t.ms - 50), 0);
-    sideBySide('cold start: time over 50 ms in tasks (blocking)', `${blocking(ours).toFixed(0)} ms`, `${blocking(shell).toFixed(0)} ms`, blocking(ours) / blocking(shell), '', true);
-    summary('cold start of /Pages?tab=home (ours)', ours, 100);
+    const oursLongest = median(oursRuns.map(longest));
+    const shellLongest = median(shellRuns.map(longest));
+    const oursBlocking = median(oursRuns.map(blocking));
+    const shellBlocking = median(shellRuns.map(blocking));
+    // The run whose longest task is the median one, taken apart below.
+    const ours = [...oursRuns].sort((a, b) => longest(a) - longest(b))[Math.floor(oursRuns.length / 2)] ?? [];
+    console.log(`  (median of ${RUNS} cold starts each, alternating)`);
+    sideBySideHeading();
+    sideBySide('cold start to the first rows: longest task', `${oursLongest.toFixed(0)} ms`, `${shellLongest.toFixed(0)} ms`, oursLongest / shellLongest, '<= 100 ms', oursLongest <= 100);
+    sideBySide('cold start: time over 50 ms in tasks (blocking)', `${oursBlocking.toFixed(0)} ms`, `${shellBlocking.toFixed(0)} ms`, oursBlocking / shellBlocking, '', true);
+    summary('cold start of /Pages?tab=home (ours, the median run)', ours, 100);
 
     const { context, page } = await slowedPage(browser);
     await page.route('**/wp-json/wp/v2/posts?*', (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=UTF-8', body: postsAnswer(backendOrigin, 100) }));
@@ -136,7 +152,7 @@ export async function benchMainThread(oursOrigin: string, shellOrigin: string, b
     });
     await context.close();
     summary(`100 rows scrolled down to the last and back up (${steps / 2} wheel steps of 400 px each way)`, scroll, 50);
-    return { coldStartLongest: longest(ours), shellLongest: longest(shell), scrollLongest: longest(scroll) };
+    return { coldStartLongest: oursLongest, shellLongest, scrollLongest: longest(scroll) };
   } finally {
     await browser.close();
   }

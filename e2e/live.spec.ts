@@ -46,6 +46,44 @@ test.describe('Live TV tab', () => {
     expect(video.width).toBeCloseTo(width - 2 * margin, 0);
   });
 
+  test('its poster is drawn before the player is up: from the Firestore answer at first, then from the id kept on the device', async ({ page, gotoApp }) => {
+    const poster = stream(page).getByTestId('live-poster');
+    const posterLoaded = () => poster.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+    // A gate held shut until opened: requests routed through it wait there.
+    const gate = () => {
+      let open: () => void = () => undefined;
+      const opened = new Promise<void>((resolve) => (open = resolve));
+      return { open, opened };
+    };
+    const script = gate();
+    await page.route('**/demo/youtube/iframe_api.js', async (route) => {
+      await script.opened;
+      await route.continue();
+    });
+    await openLive(page, gotoApp);
+    // First run: nothing kept, so the poster comes with Firestore's answer, while the player's script is on its way.
+    await expect(poster).toHaveAttribute('src', new RegExp(`/${LIVE_ID}/`));
+    await expect.poll(posterLoaded).toBe(true);
+    script.open();
+    await expectState(livePlayer(page), 'playing');
+    await expect(poster).toHaveCount(0);
+
+    // The next run draws it from the kept id before Firestore has answered.
+    const firestore = gate();
+    await page.route('**/documents:batchGet', async (route) => {
+      await firestore.opened;
+      await route.continue();
+    });
+    await page.reload();
+    await expect(page.getByRole('tab')).toHaveCount(9);
+    await expect(poster).toHaveAttribute('src', new RegExp(`/${LIVE_ID}/`));
+    await expect.poll(posterLoaded).toBe(true);
+    await expect(livePlayer(page)).toHaveCount(0);
+    firestore.open();
+    await expectState(livePlayer(page), 'playing');
+    await expect(poster).toHaveCount(0);
+  });
+
   test('the page hidden pauses the stream with the lifecycle lines; shown again it stays paused and allows every orientation', async ({ page, gotoApp }) => {
     const lines = consoleLines(page);
     // Counts the requests to lift the orientation lock (all four orientations allowed).

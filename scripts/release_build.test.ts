@@ -18,6 +18,7 @@ const RELEASE_SETTINGS: Record<string, string> = {
   VITE_NEWS_SITE_ROOT: 'https://news.example/',
   VITE_YOUTUBE_API_HOST: 'www.googleapis.com',
   VITE_YOUTUBE_IFRAME_API_URL: 'https://www.youtube.com/iframe_api',
+  VITE_YOUTUBE_POSTER_URL: 'https://i.ytimg.com/vi/{id}/hqdefault.jpg',
   VITE_FIREBASE_CONFIG: '{"apiKey":"release-key","projectId":"release-project"}',
   VITE_FIRESTORE_EMULATOR_HOST: '',
   VITE_ADS_SCRIPT_URL: 'https://securepubads.g.doubleclick.net/tag/js/gpt.js',

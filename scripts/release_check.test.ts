@@ -11,6 +11,7 @@ const RELEASE: Record<string, string> = {
   VITE_YOUTUBE_API_HOST: 'www.googleapis.com',
   VITE_YOUTUBE_API_KEY: 'AIzaSyA1b2C3d4E5f6G7h8I9j0KlMnOpQrStUvW',
   VITE_YOUTUBE_IFRAME_API_URL: 'https://www.youtube.com/iframe_api',
+  VITE_YOUTUBE_POSTER_URL: 'https://i.ytimg.com/vi/{id}/hqdefault.jpg',
   VITE_FIREBASE_CONFIG: '{"apiKey":"AIzaSyZ9y8X7w6V5u4T3s2R1q0PoNmLkJiHgFeD","projectId":"zelmo-news-prod","appId":"1:123456789012:web:abcdef"}',
   VITE_FIRESTORE_EMULATOR_HOST: '',
   VITE_ADS_SCRIPT_URL: 'https://securepubads.g.doubleclick.net/tag/js/gpt.js',

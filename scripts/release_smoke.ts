@@ -20,6 +20,7 @@ export const SMOKE_SETTINGS: Readonly<Record<string, string>> = {
   VITE_YOUTUBE_API_HOST: 'youtube.zelmo.example',
   VITE_YOUTUBE_API_KEY: 'smoke-youtube-key-0001',
   VITE_YOUTUBE_IFRAME_API_URL: 'https://youtube.zelmo.example/iframe_api.js',
+  VITE_YOUTUBE_POSTER_URL: 'https://youtube.zelmo.example/vi/{id}/hqdefault.jpg',
   VITE_FIREBASE_CONFIG: '{"apiKey":"smoke-firebase-key","projectId":"zelmo-smoke","appId":"1:123456789012:web:abcdef"}',
   VITE_FIRESTORE_EMULATOR_HOST: '',
   VITE_ADS_SCRIPT_URL: 'https://ads.zelmo.example/tag/js/gpt.js',

@@ -8,6 +8,7 @@ const RELEASE_ENV = {
   VITE_NEWS_SITE_ROOT: 'https://www.zelmonews.tv/',
   VITE_YOUTUBE_API_HOST: 'www.googleapis.com',
   VITE_YOUTUBE_IFRAME_API_URL: 'https://www.youtube.com/iframe_api',
+  VITE_YOUTUBE_POSTER_URL: 'https://i.ytimg.com/vi/{id}/hqdefault.jpg',
   VITE_FIRESTORE_EMULATOR_HOST: '',
   VITE_ADS_SCRIPT_URL: 'https://securepubads.g.doubleclick.net/tag/js/gpt.js',
   VITE_CONNECTIVITY_PROBES: 'https://www.zelmonews.tv/wp-json/, https://connectivity.zelmo.tv/ping',

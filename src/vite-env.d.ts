@@ -18,6 +18,7 @@ interface ImportMetaEnv {
   readonly VITE_CONNECTIVITY_PROBES?: string;
   readonly VITE_LOG_LEVEL?: string;
   readonly VITE_PLAYER_PAGE_URL?: string;
+  readonly VITE_YOUTUBE_POSTER_URL?: string;
   readonly VITE_PUSH_VAPID_KEY?: string;
 }
 

@@ -17,6 +17,7 @@ export function demoSettings(origin: string = DEFAULT_DEMO_BACKEND_ORIGIN, logLe
     VITE_YOUTUBE_API_HOST: host,
     VITE_YOUTUBE_API_KEY: 'demo-youtube-api-key-000000000000000000',
     VITE_YOUTUBE_IFRAME_API_URL: `${origin}/demo/youtube/iframe_api.js`,
+    VITE_YOUTUBE_POSTER_URL: `${origin}/media/youtube/{id}/hqdefault.png`,
     VITE_FIREBASE_CONFIG: JSON.stringify({ apiKey: 'demo-api-key', projectId: 'demo-zelmo-news', appId: '1:000000000000:web:demo' }),
     VITE_FIRESTORE_EMULATOR_HOST: host,
     VITE_ADS_SCRIPT_URL: `${origin}/demo/ads/gpt.js`,

@@ -25,6 +25,8 @@ export interface DeploymentSettings {
   readonly youtubeApiScheme: 'https' | 'http';
   readonly youtubeApiKey: string;
   readonly youtubeIframeApiUrl: string;
+  /** A video's poster picture, `{id}` standing for the video id (drawn before its player is up). */
+  readonly youtubePosterUrl: string;
   readonly firebaseConfig: FirebaseWebConfig;
   /** host:port of a Firestore emulator, or null for the real service. */
   readonly firestoreEmulatorHost: { readonly host: string; readonly port: number } | null;
@@ -55,6 +57,7 @@ export const SETTING_KEYS = [
   'VITE_YOUTUBE_API_HOST',
   'VITE_YOUTUBE_API_KEY',
   'VITE_YOUTUBE_IFRAME_API_URL',
+  'VITE_YOUTUBE_POSTER_URL',
   'VITE_FIREBASE_CONFIG',
   'VITE_FIRESTORE_EMULATOR_HOST',
   'VITE_ADS_SCRIPT_URL',
@@ -142,6 +145,9 @@ export function readDeployment(env: SettingsEnv): DeploymentSettings {
 
   const youtubeIframeApiUrl = required(env, 'VITE_YOUTUBE_IFRAME_API_URL');
   parseServiceUrl('VITE_YOUTUBE_IFRAME_API_URL', youtubeIframeApiUrl);
+  const youtubePosterUrl = required(env, 'VITE_YOUTUBE_POSTER_URL');
+  if (!youtubePosterUrl.includes('{id}')) throw new SettingsError('VITE_YOUTUBE_POSTER_URL', 'must hold "{id}" where the video id goes');
+  parseServiceUrl('VITE_YOUTUBE_POSTER_URL', youtubePosterUrl.replaceAll('{id}', 'AAAAAAAAAAA'));
 
   let firebaseConfig: FirebaseWebConfig;
   try {
@@ -198,6 +204,7 @@ export function readDeployment(env: SettingsEnv): DeploymentSettings {
     youtubeApiScheme,
     youtubeApiKey: required(env, 'VITE_YOUTUBE_API_KEY'),
     youtubeIframeApiUrl,
+    youtubePosterUrl,
     firebaseConfig: Object.freeze(firebaseConfig),
     firestoreEmulatorHost,
     adsScriptUrl,

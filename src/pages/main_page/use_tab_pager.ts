@@ -62,12 +62,18 @@ export function useTabPager(initialTab: number): TabPager {
     return Math.abs(pager.scrollLeft) / pager.clientWidth;
   }, []);
 
+  // An instant scroll of our own lands where we sent it: its scroll event and the end of it need
+  // no measuring (a measurement then would force a layout while the page is still being made).
+  const ownScroll = useRef<{ index: number; ending: boolean } | null>(null);
+
   const scrollToTab = useCallback((index: number, smooth: boolean): boolean => {
     const pager = pagerRef.current;
     if (!pager || pager.clientWidth === 0) return false;
     const rtl = getComputedStyle(pager).direction === 'rtl';
     const left = (rtl ? -1 : 1) * index * pager.clientWidth;
-    const glide = smooth && !prefersReducedMotion() && Math.abs(pager.scrollLeft - left) >= 1;
+    const moves = Math.abs(pager.scrollLeft - left) >= 1;
+    const glide = smooth && !prefersReducedMotion() && moves;
+    ownScroll.current = moves && !glide ? { index, ending: false } : null;
     pager.scrollTo({ left, behavior: glide ? 'smooth' : 'instant' });
     return glide;
   }, []);
@@ -77,41 +83,74 @@ export function useTabPager(initialTab: number): TabPager {
     setCreated((old) => ([...visible].every((i) => old.has(i)) ? old : new Set([...old, ...visible])));
   }, []);
 
+  const settleAt = useCallback(
+    (index: number) => {
+      glideTarget.current = null;
+      setSelected(index);
+      showTabs(new Set([index]));
+    },
+    [showTabs],
+  );
+
   const settle = useCallback(() => {
     const at = position();
     if (at === null) return;
-    glideTarget.current = null;
-    const index = clampTab(Math.round(at));
-    setSelected(index);
-    showTabs(new Set([index]));
-  }, [position, showTabs]);
+    settleAt(clampTab(Math.round(at)));
+  }, [position, settleAt]);
+
+  // The tab row starts at its first tab, in view. Another first tab is brought into view where the
+  // pager is placed (once the first frame is laid out), so it forces no layout while the page is made.
+  const rowPlaced = useRef(false);
+  const placeRow = useCallback(() => {
+    if (rowPlaced.current) return;
+    rowPlaced.current = true;
+    if (selectedRef.current !== 0) tabRefs.current[selectedRef.current]?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  }, []);
 
   // Start on the initial tab without animation, and stay on the selected one when the width
   // changes (a rotation, or the page shown again after being hidden).
   useLayoutEffect(() => {
-    // The pager starts at the first tab: only another first tab needs a scroll (and the layout it forces) before the first paint.
-    if (first !== 0) scrollToTab(first, false);
     const pager = pagerRef.current;
-    if (!pager || typeof ResizeObserver === 'undefined') return;
+    if (!pager || typeof ResizeObserver === 'undefined') {
+      // The pager starts at the first tab: only another first tab needs a scroll (and the layout it forces) before the first paint.
+      if (first !== 0) scrollToTab(first, false);
+      return;
+    }
+    // The observer's first report comes once the first frame is laid out and before it is painted:
+    // the pager goes to the initial tab there, so nothing forces a layout while the page is made.
     const observer = new ResizeObserver(() => {
       // A glide cut short by the change lands at once where it was going (the selected tab).
       glideTarget.current = null;
       scrollToTab(selectedRef.current, false);
+      if (pager.clientWidth > 0) placeRow();
     });
     observer.observe(pager);
     return () => observer.disconnect();
-  }, [first, scrollToTab]);
+  }, [first, scrollToTab, placeRow]);
 
-  // The tab row starts at its first tab, in view: the first selection needs no scroll (nor the layout it forces) unless it is another.
-  const rowPlaced = useRef(false);
+  const rowSelection = useRef(selected);
   useEffect(() => {
-    const first = !rowPlaced.current;
+    if (rowSelection.current === selected) {
+      if (typeof ResizeObserver === 'undefined') placeRow();
+      return;
+    }
+    rowSelection.current = selected;
     rowPlaced.current = true;
-    if (first && selected === 0) return;
     tabRefs.current[selected]?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
-  }, [selected]);
+  }, [selected, placeRow]);
 
   const onScroll = useCallback(() => {
+    const own = ownScroll.current;
+    if (own && !own.ending) {
+      // Where the end of a scroll is not reported, it ends here: an instant scroll is one step.
+      if (hasScrollEnd()) own.ending = true;
+      else {
+        ownScroll.current = null;
+        settleAt(own.index);
+      }
+      return;
+    }
+    ownScroll.current = null;
     const at = position();
     if (at === null) return;
     const target = glideTarget.current;
@@ -131,13 +170,19 @@ export function useTabPager(initialTab: number): TabPager {
       window.clearTimeout(settleTimer.current);
       settleTimer.current = window.setTimeout(settle, 150);
     }
-  }, [position, settle, showTabs]);
+  }, [position, settle, settleAt, showTabs]);
 
   useEffect(() => {
     const pager = pagerRef.current;
     if (!pager) return;
     const onEnd = () => {
       window.clearTimeout(settleTimer.current);
+      const own = ownScroll.current;
+      if (own !== null) {
+        ownScroll.current = null;
+        settleAt(own.index);
+        return;
+      }
       const target = glideTarget.current;
       const at = position();
       if (target === null || at === null || Math.abs(at - target) < 0.01) {
@@ -158,6 +203,7 @@ export function useTabPager(initialTab: number): TabPager {
     // A finger on the strip takes over from a glide in progress.
     const onTouch = (event: TouchEvent) => {
       glideTarget.current = null;
+      ownScroll.current = null;
       const touch = event.touches[0];
       edgeSwipe = touch && event.touches.length === 1 && fromStartEdge(touch.clientX) ? { x: touch.clientX, y: touch.clientY, sideways: null } : null;
     };
@@ -187,7 +233,7 @@ export function useTabPager(initialTab: number): TabPager {
       window.clearTimeout(settleTimer.current);
       if (frame.current !== undefined) window.cancelAnimationFrame(frame.current);
     };
-  }, [position, scrollToTab, settle]);
+  }, [position, scrollToTab, settle, settleAt]);
 
   // Covered by another page (and while sliding back into view), the strip does not scroll under
   // a finger: a horizontal swipe over the page on top must not change the tab below.

@@ -17,6 +17,8 @@ export interface YoutubePlayerViewProps {
   readonly style?: CSSProperties;
   /** Drawn over the player (the live player's own controls). */
   readonly children?: ReactNode;
+  /** Drawn under the player until it is ready (a poster of the video). */
+  readonly poster?: ReactNode;
 }
 
 /**
@@ -25,7 +27,7 @@ export interface YoutubePlayerViewProps {
  * spinner covers it until it is ready, and a message stands in for it when
  * its script could not be loaded.
  */
-export function YoutubePlayerView({ videoId, settings, owner, events, onController, className, style, children }: YoutubePlayerViewProps) {
+export function YoutubePlayerView({ videoId, settings, owner, events, onController, className, style, children, poster }: YoutubePlayerViewProps) {
   const strings = useS();
   const hostRef = useRef<HTMLDivElement | null>(null);
   const [status, setStatus] = useState<'loading' | 'ready' | 'unavailable'>('loading');
@@ -66,6 +68,7 @@ export function YoutubePlayerView({ videoId, settings, owner, events, onControll
 
   return (
     <div className={`yt-frame${className ? ` ${className}` : ''}`} style={style} data-player-owner={owner} data-player-status={status} data-player-state={state} data-testid="player-frame">
+      {status === 'loading' && poster}
       <div className="yt-host" ref={hostRef} />
       {status === 'loading' && <IonSpinner className="yt-loading" name="crescent" aria-hidden="true" />}
       {status === 'unavailable' && (

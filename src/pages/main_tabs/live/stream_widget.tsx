@@ -14,6 +14,7 @@ import { useConfigurationsReady } from '../../video/configurations_ready';
 import { useFullScreen } from '../../video/full_screen';
 import { LIVE_PLAYER } from '../../video/player_settings';
 import { YoutubePlayerView } from '../../video/youtube_player_view';
+import { LivePoster, keepLiveVideoId, keptLiveVideoId } from './live_poster';
 import { liveVideoIdOf } from './live_video_id';
 import './live_page.css';
 
@@ -37,6 +38,8 @@ export function StreamWidget() {
   const media = useMediaData();
   const width = livePlayerWidth(media);
   const full = useFullScreen('live', true);
+  // The live id kept from the last run: its poster is drawn at once, while Firestore is asked.
+  const [kept] = useState(keptLiveVideoId);
 
   useEffect(() => {
     log.debug(`pref width: ${media.width}`);
@@ -51,6 +54,7 @@ export function StreamWidget() {
           <LivePlayer isFullScreen={full.isFullScreen} onFullScreen={full.isFullScreen ? full.leave : full.enter} />
         ) : (
           <div className="yt-frame">
+            <LivePoster id={kept} />
             <IonSpinner className="yt-loading" name="crescent" aria-hidden="true" />
           </div>
         )}
@@ -69,6 +73,7 @@ const LIFECYCLE_LINES: Readonly<Record<AppLifecycleState, string>> = {
 function LivePlayer({ isFullScreen, onFullScreen }: { isFullScreen: boolean; onFullScreen: () => void }) {
   const strings = useS();
   const [videoId] = useState(() => liveVideoIdOf(Configurations.youtubeLiveVideoId) ?? '');
+  useEffect(() => keepLiveVideoId(videoId), [videoId]);
   const controller = useRef<PlayerController | null>(null);
   const [state, setState] = useState<PlayerState>('unstarted');
   const [shown, setShown] = useState(false);
@@ -136,6 +141,7 @@ function LivePlayer({ isFullScreen, onFullScreen }: { isFullScreen: boolean; onF
         made?.play();
       }}
       events={{ onStateChange: setState }}
+      poster={<LivePoster id={videoId === '' ? null : videoId} />}
     >
       <div className="live-controls" data-testid="live-controls" data-visible={barVisible}>
         <button type="button" className="live-tap-layer" aria-label={strings.playerControls} aria-expanded={barVisible} onClick={() => (barVisible ? setShown(false) : touch())} />

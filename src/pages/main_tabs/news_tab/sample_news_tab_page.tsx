@@ -1,5 +1,5 @@
 import { IonContent, IonRefresher, type RefresherEventDetail } from '@ionic/react';
-import { Fragment, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { Fragment, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { useS } from '../../../ui/localization';
 import { useGrowingCount } from '../../../ui/growing_list';
 import { useApp } from '../../../ui/media';
@@ -62,10 +62,18 @@ function SampleNewsTabPageView() {
     return () => cancelAnimationFrame(frame);
   }, [provider]);
 
-  // While a load runs, the placeholder, unless the news of an earlier load is there to show meanwhile.
-  const earlier = provider.shownFetchedAt !== null;
-  const showRows = provider.posts.length > 0 && (!provider.isLoading || earlier);
-  const freshRows = showRows && !provider.isLoading && !earlier;
+  // What the page draws, taken from the page state as one value. Rows are drawn as a transition:
+  // they are rendered in slices the browser can draw and take input between, and the screen shows
+  // the state before them, whole, until they are ready. The placeholder and the failure message
+  // are drawn at once.
+  const { isLoading, posts, loadProblem, shownFetchedAt } = provider;
+  const current = useMemo(() => ({ isLoading, posts, loadProblem, shownFetchedAt }), [isLoading, posts, loadProblem, shownFetchedAt]);
+  const deferred = useDeferredValue(current);
+  const view = rowsShown(current) ? deferred : current;
+
+  const earlier = view.shownFetchedAt !== null;
+  const showRows = rowsShown(view);
+  const freshRows = showRows && !view.isLoading && !earlier;
   useLayoutEffect(() => {
     // The frame after this commit is the one that draws the rows.
     if (showRows && !rowsMarked.current) {
@@ -92,10 +100,10 @@ function SampleNewsTabPageView() {
     event.detail.complete();
   };
 
-  const { isLoading, posts, categoryId, loadProblem, shownFetchedAt } = provider;
+  const { categoryId } = provider;
   const column: CSSProperties = { paddingInline: Responsive.paddedInset(app) };
   // A page of the site's size is drawn whole; an answer of thousands of posts a screenful at a time.
-  const [shownRows, listEndRef] = useGrowingCount(posts.length);
+  const [shownRows, listEndRef] = useGrowingCount(view.posts.length);
 
   return (
     <div
@@ -103,7 +111,7 @@ function SampleNewsTabPageView() {
       ref={frameRef}
       data-testid="news-tab"
       data-category-id={categoryId}
-      data-loading={isLoading ? 'true' : 'false'}
+      data-loading={view.isLoading ? 'true' : 'false'}
       data-news={showRows ? (earlier ? 'earlier' : 'fresh') : 'none'}
     >
       <IonContent className="news-tab-content" scrollY>
@@ -112,13 +120,13 @@ function SampleNewsTabPageView() {
         </IonRefresher>
         <div className="news-tab-safe">
           {/* Rows being loaded again are busy; the placeholder announces the first load itself. */}
-          <div className="news-tab-column" style={column} aria-busy={isLoading && showRows}>
+          <div className="news-tab-column" style={column} aria-busy={view.isLoading && showRows}>
             <div className="news-tab-top-space" />
-            {!isLoading && shownFetchedAt !== null && <EarlierNewsLine fetchedAt={shownFetchedAt} />}
-            {!showRows && isLoading ? (
+            {!view.isLoading && view.shownFetchedAt !== null && <EarlierNewsLine fetchedAt={view.shownFetchedAt} />}
+            {!showRows && view.isLoading ? (
               <VerticalNewsListShimmer length={8} />
             ) : !showRows ? (
-              loadProblem && (
+              view.loadProblem && (
                 <div className="news-tab-failed" role="status" data-testid="news-load-failed" style={{ textAlign: 'center', paddingBlock: 24 }}>
                   <p className="text-title-medium">{strings.newsLoadFailed}</p>
                   <p className="text-body-large">{strings.pullToRetry}</p>
@@ -126,13 +134,13 @@ function SampleNewsTabPageView() {
               )
             ) : (
               <div className="news-tab-list" data-testid="news-list">
-                {posts.slice(0, shownRows).map((post, index) => (
+                {view.posts.slice(0, shownRows).map((post, index) => (
                   <Fragment key={index}>
                     {index > 0 && <ListSeparator />}
                     <NewsListItem post={post} index={index} host={provider} />
                   </Fragment>
                 ))}
-                {shownRows < posts.length && <div ref={listEndRef} className="news-list-more" style={{ height: 1 }} aria-hidden="true" />}
+                {shownRows < view.posts.length && <div ref={listEndRef} className="news-list-more" style={{ height: 1 }} aria-hidden="true" />}
               </div>
             )}
           </div>
@@ -140,6 +148,11 @@ function SampleNewsTabPageView() {
       </IonContent>
     </div>
   );
+}
+
+/** While a load runs, the placeholder, unless the news of an earlier load is there to show meanwhile. */
+function rowsShown(view: { isLoading: boolean; posts: readonly unknown[]; shownFetchedAt: number | null }): boolean {
+  return view.posts.length > 0 && (!view.isLoading || view.shownFetchedAt !== null);
 }
 
 /** Says that the news shown is from an earlier load (the latest one failed), and when it was fetched. */
