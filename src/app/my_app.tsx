@@ -154,7 +154,7 @@ function AppFailure() {
   return (
     <div className="app-failure" role="alert">
       <p className="text-title-medium">{strings.screenFailed}</p>
-      <button type="button" className="app-failure-button text-body-large" onClick={() => window.location.assign('./Pages')}>
+      <button type="button" className="app-outline-button text-body-large" onClick={() => window.location.assign('./Pages')}>
         {strings.backToMainPage}
       </button>
     </div>

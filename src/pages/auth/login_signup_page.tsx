@@ -25,7 +25,7 @@ const doNothing = () => undefined;
 function VisibilityToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
   const strings = useS();
   return (
-    <button type="button" className={`visibility-toggle${hidden ? '' : ' is-shown'}`} aria-label={hidden ? strings.showPassword : strings.hidePassword} onClick={onToggle}>
+    <button type="button" className={`app-icon-button visibility-toggle${hidden ? '' : ' is-shown'}`} aria-label={hidden ? strings.showPassword : strings.hidePassword} onClick={onToggle}>
       <IonIcon icon={hidden ? eyeOutline : eyeOffOutline} aria-hidden="true" />
     </button>
   );

@@ -104,7 +104,7 @@ export function SearchPage() {
               onChange={(event) => provider.setText(event.target.value)}
             />
             {provider.text !== '' && (
-              <button type="button" className="search-clear" aria-label={strings.clearSearch} data-testid="search-clear" onClick={clear}>
+              <button type="button" className="app-icon-button search-clear" aria-label={strings.clearSearch} data-testid="search-clear" onClick={clear}>
                 <IonIcon icon={closeCircle} aria-hidden="true" />
               </button>
             )}
@@ -163,7 +163,7 @@ function SearchBody({ provider, onResultsClick }: { provider: SearchProvider; on
       return (
         <div className="search-message" role="alert" data-testid={`search-${provider.status}`}>
           <p className="text-title-medium">{provider.status === 'offline' ? strings.searchOffline : strings.searchFailed}</p>
-          <button type="button" className="search-retry text-body-large" data-testid="search-retry" onClick={() => provider.search()}>
+          <button type="button" className="app-outline-button search-retry text-body-large" data-testid="search-retry" onClick={() => provider.search()}>
             {strings.tryAgain}
           </button>
         </div>
@@ -202,7 +202,7 @@ function ResultsEnd({ provider }: { provider: SearchProvider }) {
     return (
       <div className="search-message" role="alert" data-testid="search-more-failed">
         <p className="text-body-large">{strings.moreResultsFailed}</p>
-        <button type="button" className="search-retry text-body-large" data-testid="search-more-retry" onClick={() => provider.loadMore()}>
+        <button type="button" className="app-outline-button search-retry text-body-large" data-testid="search-more-retry" onClick={() => provider.loadMore()}>
           {strings.tryAgain}
         </button>
       </div>
