@@ -22,6 +22,8 @@ interface Fetched {
 interface Visit {
   readonly shownAt: number;
   readonly fetched: readonly Fetched[];
+  /** Requests to Firestore by the time the page settled, CORS preflights included ("OPTIONS …"). */
+  readonly firestore: readonly string[];
 }
 
 /**
@@ -53,6 +55,15 @@ async function firstVisit(browser: Browser, url: string, settle: (page: Page) =>
     return { url: request.url(), path: address.pathname, sameOrigin: address.origin === origin, start: request.timing().startTime, bytes: sizes?.responseBodySize ?? 0 };
   };
   page.on('requestfinished', (request) => done.push(record(request)));
+  // Chromium's own log, which has the CORS preflights too (Playwright's events leave them out).
+  const firestore: string[] = [];
+  const cdp = await context.newCDPSession(page);
+  cdp.on('Network.requestWillBeSent', ({ request, type }) => {
+    const address = new URL(request.url);
+    if (!address.pathname.startsWith('/v1/projects/')) return;
+    firestore.push(`${type === 'Preflight' ? 'OPTIONS' : request.method} ${address.pathname.replace(/^.*\/documents/, '')}`);
+  });
+  await cdp.send('Network.enable');
   try {
     await page.addInitScript({ content: WATCH_MAIN_SHOWN });
     await page.goto(url);
@@ -64,7 +75,7 @@ async function firstVisit(browser: Browser, url: string, settle: (page: Page) =>
       shownAt: (window as unknown as { __mainShownAt: number }).__mainShownAt,
     }));
     const fetched = (await Promise.all(done)).filter((f): f is Fetched => f !== null).map((f) => ({ ...f, start: f.start - timeOrigin }));
-    return { shownAt, fetched };
+    return { shownAt, fetched, firestore };
   } finally {
     await context.close();
   }
@@ -75,7 +86,8 @@ const isCode = (f: Fetched) => f.sameOrigin && /\.(m?js|css)$/.test(f.path);
 /** The app's parts that must not be fetched before the main page shows, by the modules or addresses they bring. */
 const LATER_PARTS: readonly { name: string; module?: RegExp; address?: RegExp }[] = [
   { name: 'SQLite engine and wasm', module: /@sqlite\.org\/sqlite-wasm|src\/platform\/sql\/(browser_worker_driver|sqlite\.worker)/, address: /sqlite|\.wasm$/ },
-  { name: 'Firestore (and its requests)', module: /@firebase\/firestore|firebase\/firestore/, address: /\/v1\/projects\// },
+  // The Firebase SDK (its core and Firestore); Live TV's own read of its two documents is data it needs, like the posts.
+  { name: 'Firebase SDK', module: /@firebase\/|node_modules\/firebase\// },
   { name: 'story page', module: /src\/pages\/news\/news_details_page/ },
   { name: 'video screens', module: /src\/pages\/video\/video_screen|src\/pages\/main_tabs\/youtube\// },
   { name: 'forms (sign-up, feedback, newsletter)', module: /src\/pages\/auth\/|src\/pages\/others\/feedback|src\/elements\/drawer\/newsletter_dialog|custom_text_form_field/ },
@@ -103,6 +115,16 @@ export interface FirstScreenFigures {
   readonly shellRequests: number;
   readonly laterPartsBefore: readonly string[];
   readonly splashFromHtml: boolean;
+  /** Live TV's Firestore read, requests with their preflights (median). */
+  readonly firestoreTrips: number;
+  /** Whether any of the Firebase SDK came by the time the live player was up. */
+  readonly sdkOnLiveTv: boolean;
+}
+
+/** The median bytes of the Firebase SDK's files among the visits' fetches. */
+function sdkBytes(visits: readonly Visit[], site: BuiltSite): number {
+  const sdk = LATER_PARTS.find((part) => part.name === 'Firebase SDK');
+  return median(visits.map((v) => v.fetched.filter((f) => f.sameOrigin && (site.modules.get(f.path) ?? []).some((m) => sdk?.module?.test(m))).reduce((sum, f) => sum + f.bytes, 0)));
 }
 
 /** Visits both sites RUNS times each and prints the first screen's figures side by side. */
@@ -151,8 +173,14 @@ export async function benchFirstScreen(ours: { site: BuiltSite; origin: string }
       row(`${part.name}: fetched before the main page shows`, early ? 'yes' : `no (${after})`, 'no', !early);
       if (early) console.log(`    ${[...new Set(early)].join(', ')}`);
     }
+    const sdkByPlayer = laterAfter.get('Firebase SDK') ?? laterBefore.get('Firebase SDK') ?? [];
+    row('Firebase SDK fetched by the time the live player is up', sdkByPlayer.length > 0 ? kB(sdkBytes(visits.ours, ours.site)) : 'none', 'none', sdkByPlayer.length === 0);
+    const reads = visits.ours.map((v) => v.firestore);
+    const trips = median(reads.map((r) => r.length));
+    row("Live TV's Firestore read: round trips (preflights too)", String(trips), '<= 2', trips <= 2);
+    console.log(`    ${reads[0]?.join(', ') ?? ''}`);
     const splashFromHtml = await benchSplash(browser, ours.origin);
-    return { oursCode, shellCode, oursRequests, shellRequests, laterPartsBefore: [...laterBefore.keys()], splashFromHtml };
+    return { oursCode, shellCode, oursRequests, shellRequests, laterPartsBefore: [...laterBefore.keys()], splashFromHtml, firestoreTrips: trips, sdkOnLiveTv: sdkByPlayer.length > 0 };
   } finally {
     await browser.close();
   }

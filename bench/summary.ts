@@ -12,6 +12,7 @@ export function printSummary(figures: Figures): void {
     sideBySide('1. JS + CSS before the main page shows (gzip)', kB(oursCode), kB(shellCode), oursCode / shellCode, '<= shell + 80 kB', oursCode <= shellCode + 80 * 1024);
     sideBySide('1. heavy parts fetched before it', firstScreen.laterPartsBefore.length === 0 ? 'none' : firstScreen.laterPartsBefore.join(', '), '', NaN, 'none', firstScreen.laterPartsBefore.length === 0);
     sideBySide('1. splash painted by index.html (AVIF/WebP)', firstScreen.splashFromHtml ? 'yes' : 'no', '', NaN, 'yes', firstScreen.splashFromHtml);
+    sideBySide('4. Live TV: Firebase SDK / Firestore round trips', `${firstScreen.sdkOnLiveTv ? 'yes' : 'none'} / ${firstScreen.firestoreTrips}`, '', NaN, 'none / <= 2', !firstScreen.sdkOnLiveTv && firstScreen.firestoreTrips <= 2);
   }
   if (earlyData) {
     const { homeSentAt, storySentAt, postsAnswer } = earlyData;

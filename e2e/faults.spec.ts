@@ -331,7 +331,7 @@ test.describe('services that fail', () => {
     await demoFaults({ firestore: { delayMs: 4000 } });
     let reads = 0;
     page.on('requestfinished', (request) => {
-      if (request.url().includes('documents:batchGet') && request.method() === 'POST') reads++;
+      if (/\/documents\/youtube\//.test(request.url()) && request.method() === 'GET') reads++;
     });
     await gotoApp(`/Pages?tab=live&e2e-config-wait=1000&e2e-timeouts=${TIMEOUT_MS}`);
     const live = page.getByTestId('live-page');

@@ -13,6 +13,9 @@ async function openLive(page: Page, gotoApp: (path?: string) => Promise<void>): 
 
 const stream = (page: Page) => page.getByTestId('stream-widget');
 
+/** Firestore's REST GET of one of the two "youtube" documents. */
+const isFirestoreRead = (url: URL) => /\/v1\/projects\/[^/]+\/databases\/\(default\)\/documents\/youtube\//.test(url.pathname);
+
 const livePlayer = (page: Page) => playerIn(stream(page));
 
 async function box(page: Page, testId: string, index = 0) {
@@ -70,7 +73,7 @@ test.describe('Live TV tab', () => {
 
     // The next run draws it from the kept id before Firestore has answered.
     const firestore = gate();
-    await page.route('**/documents:batchGet', async (route) => {
+    await page.route(isFirestoreRead, async (route) => {
       await firestore.opened;
       await route.continue();
     });
@@ -82,6 +85,32 @@ test.describe('Live TV tab', () => {
     firestore.open();
     await expectState(livePlayer(page), 'playing');
     await expect(poster).toHaveCount(0);
+  });
+
+  test('reads the stream address with two plain GETs and fetches none of the Firebase SDK, on a first start and a repeat one', async ({ page, gotoApp }) => {
+    const firestore: string[] = [];
+    const sdkScripts: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (!url.pathname.includes('/v1/projects/')) return;
+      // Only headers the browser sets itself (no x-goog-…, no content type): a simple request, never preflighted.
+      const own = Object.keys(request.headers()).filter((name) => name.startsWith('x-') || name === 'content-type');
+      firestore.push(`${request.method()} ${url.pathname.replace(/^.*\/documents/, '')}${own.length > 0 ? ` with ${own.join(', ')}` : ''}`);
+    });
+    page.on('response', async (response) => {
+      if (response.request().resourceType() !== 'script' || !response.ok()) return;
+      // The SDK's files name their components ("@firebase/app", "@firebase/firestore").
+      if ((await response.text().catch(() => '')).includes('@firebase/')) sdkScripts.push(new URL(response.url()).pathname);
+    });
+    for (const start of ['first', 'repeat']) {
+      firestore.length = 0;
+      if (start === 'first') await openLive(page, gotoApp);
+      else await page.reload();
+      await expectState(livePlayer(page), 'playing');
+      expect(firestore, `${start} start`).toEqual(['GET /youtube/1', 'GET /youtube/channel_ID']);
+    }
+    await page.waitForLoadState('networkidle');
+    expect(sdkScripts).toEqual([]);
   });
 
   test('the page hidden pauses the stream with the lifecycle lines; shown again it stays paused and allows every orientation', async ({ page, gotoApp }) => {

@@ -5,8 +5,8 @@ import { DATA_DIR, faultsOf, sendJson, sendWithFaults, type DemoModule, type Dem
 
 /**
  * Demo Firestore: the two REST calls the lite SDK makes in emulator mode
- * (`documents:batchGet` for getDoc, `documents:commit` for setDoc), answering
- * in Firestore's JSON. Holds the two "youtube" documents and the
+ * (`documents:batchGet` for getDoc, `documents:commit` for setDoc) and the
+ * REST GET of one document (the app's reads by id), answering in Firestore's JSON. Holds the two "youtube" documents and the
  * "subscribers" collection, which is kept in a data file across restarts.
  * Reads and writes are checked by the project's own security rules
  * (firestore.rules, through scripts/firestore_rules.ts).
@@ -22,6 +22,8 @@ interface StoredDocument {
 }
 
 const ENDPOINT = /^\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents:(batchGet|commit)$/;
+/** GET of one document: …/documents/{collection}/{id} (and deeper paths, which this project has none of). */
+const DOCUMENT = /^\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents\/([^:]+)$/;
 
 export const DEMO_LIVE_URL = 'https://www.youtube.com/watch?v=ZelmoLive01';
 export const DEMO_CHANNEL_ID = 'UCzelmoDemoChannel0000001';
@@ -186,6 +188,23 @@ function batchGet(body: Record<string, unknown>, root: string): unknown[] {
   });
 }
 
+/** The REST GET of one document: the document, or 404 NOT_FOUND when there is none; the rules decide as for batchGet. */
+function getDocument(path: string, root: string): unknown {
+  let name: string;
+  try {
+    name = `${root}/${path.split('/').map((segment) => decodeURIComponent(segment)).join('/')}`;
+  } catch {
+    throw invalid(`Document path "${path}" is not a valid address.`);
+  }
+  // A collection's path asks for a list of its documents, which the rules refuse everywhere.
+  if (path.split('/').length % 2 !== 0) throw denied();
+  const { collection, id } = parseName(name, root);
+  if (!rules.allows({ method: 'get', path: `${collection}/${id}` })) throw denied();
+  const found = readDocument(collection, id);
+  if (!found) throw new RpcError(404, 'NOT_FOUND', `Document "${name}" not found.`);
+  return { name, fields: found.fields, createTime: found.createTime, updateTime: found.updateTime };
+}
+
 /** A document's fields in the rules' terms (the kinds of value this project stores; others as a map). */
 function rulesData(fields: unknown): { [key: string]: RulesValue } {
   if (typeof fields !== 'object' || fields === null) throw denied();
@@ -255,9 +274,12 @@ async function handle(request: DemoRequest): Promise<boolean> {
     sendJson(res, 200, demoFirestore.alertRegistrations());
     return true;
   }
-  const match = ENDPOINT.exec(url.pathname);
+  const call = ENDPOINT.exec(url.pathname);
+  const match = call ?? DOCUMENT.exec(url.pathname);
   if (!match) return false;
-  const [, project = '', database = '', rpc] = match;
+  const [, project = '', database = '', rpcOrPath = ''] = match;
+  // batchGet or commit; undefined for the GET of one document (rpcOrPath is then its path).
+  const rpc = call ? rpcOrPath : undefined;
   const root = `projects/${decodeURIComponent(project)}/databases/${decodeURIComponent(database)}/documents`;
   const headers = { 'Content-Type': 'application/json; charset=UTF-8' };
   const send = (status: number, value: unknown) => sendWithFaults(request, 'firestore', status, headers, Buffer.from(JSON.stringify(value), 'utf8'));
@@ -266,7 +288,7 @@ async function handle(request: DemoRequest): Promise<boolean> {
     request.req.socket.destroy(); // as a service that is down
     return true;
   }
-  if (method !== 'POST') {
+  if (method !== (rpc === undefined ? 'GET' : 'POST')) {
     await send(404, { error: { code: 404, message: 'Method not found.', status: 'NOT_FOUND' } });
     return true;
   }
@@ -275,6 +297,10 @@ async function handle(request: DemoRequest): Promise<boolean> {
     return true;
   }
   try {
+    if (rpc === undefined) {
+      await send(200, getDocument(rpcOrPath, root));
+      return true;
+    }
     const raw = (await request.body()).toString('utf8');
     let body: Record<string, unknown>;
     try {

@@ -82,6 +82,10 @@ for (const site of smoke?.sites ?? []) {
     expect(demoTracesIn(site.dist)).toEqual([]);
     const elsewhere = await routeReleaseHosts(context, smoke as SmokeRun, site.origin);
     const { refused, debug } = await watchConsole(page);
+    const firestore: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).hostname === 'firestore.googleapis.com') firestore.push(`${request.method()} ${request.url()}`);
+    });
 
     await page.goto(`${site.origin}/?lang=en`);
     await expect(page.getByTestId('splash-picture')).toBeVisible();
@@ -92,6 +96,9 @@ for (const site of smoke?.sites ?? []) {
     const live = page.getByTestId('live-page');
     await expectState(playerIn(live), 'playing');
     await expect.poll(() => houseAdCount(live)).toBe(2);
+    // Read with the REST GET of each document, under the release's project and web API key.
+    const documents = 'https://firestore.googleapis.com/v1/projects/zelmo-smoke/databases/(default)/documents/youtube';
+    expect(firestore).toEqual([`GET ${documents}/1?key=smoke-firebase-key`, `GET ${documents}/channel_ID?key=smoke-firebase-key`]);
 
     // Home: news rows from the site, a story with its picture, and back.
     await page.locator('#main-tab-1').click();

@@ -55,14 +55,14 @@ describe('getYoutubeLiveUrl', () => {
     expect(Configurations.youtubeChannelID).toBe('چينل');
   });
 
-  it('reads the two documents one after the other', async () => {
-    const documents: string[] = [];
+  it('reads the two documents one after the other, each by one plain GET', async () => {
+    const requests: { url: string; method: string; headers: number }[] = [];
     let inFlight = 0;
     let most = 0;
     vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
       inFlight += 1;
       most = Math.max(most, inFlight);
-      documents.push(...(JSON.parse(String(init?.body)) as { documents: string[] }).documents);
+      requests.push({ url: String(input), method: init?.method ?? 'GET', headers: [...new Headers(init?.headers).keys()].length });
       try {
         return await originalFetch(input, init);
       } finally {
@@ -74,9 +74,10 @@ describe('getYoutubeLiveUrl', () => {
     } finally {
       vi.unstubAllGlobals();
     }
-    expect(documents).toEqual([
-      'projects/demo-zelmo-news/databases/(default)/documents/youtube/1',
-      'projects/demo-zelmo-news/databases/(default)/documents/youtube/channel_ID',
+    const documents = `${backend.origin}/v1/projects/demo-zelmo-news/databases/(default)/documents/youtube`;
+    expect(requests).toEqual([
+      { url: `${documents}/1?key=demo-api-key`, method: 'GET', headers: 0 },
+      { url: `${documents}/channel_ID?key=demo-api-key`, method: 'GET', headers: 0 },
     ]);
     expect(most).toBe(1);
   });
@@ -160,6 +161,7 @@ describe('subscribeToNewsLetter', () => {
       });
     });
     standIn(firestoreSeam, {
+      readDocument: () => Promise.reject(new Error('not read here')),
       handle: async () => {
         const { initializeApp } = await import('firebase/app');
         const db = lite.getFirestore(initializeApp({ apiKey: 'k', projectId: 'demo-zelmo-news' }, `down-${Math.random()}`));

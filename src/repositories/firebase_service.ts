@@ -1,7 +1,7 @@
 import { ArgbColor } from '../config/app_config';
 import { Configurations } from '../config/configurations';
 import { $en } from '../i18n/i18n';
-import { firestoreSeam, type CollectionReference } from '../platform/firestore';
+import { firestoreSeam, type CollectionReference, type DocumentFields } from '../platform/firestore';
 import { preferencesSeam } from '../platform/preferences';
 import { toastSeam } from '../platform/toast';
 import { UtilLogger, textOf } from '../utils/logger';
@@ -32,17 +32,18 @@ export class FirebaseService {
     return firestoreSeam.current.handle().then(({ db, lite }) => lite.collection(db, 'youtube'));
   }
 
-  /** Reads the live address and the channel id into `Configurations`; every failure reaches the caller. */
+  /**
+   * Reads the live address and the channel id into `Configurations`; every failure reaches the
+   * caller. The two documents are read by plain GETs, so this needs none of the SDK's code.
+   */
   async getYoutubeLiveUrl(): Promise<void> {
-    const { lite } = await firestoreSeam.current.handle();
-    const youtube = await this.youtubeCollection;
+    const firestore = firestoreSeam.current;
     // One read after the other, as the two documents are read in order.
-    const live = await lite.getDoc(lite.doc(youtube, '1'));
-    const channel = await lite.getDoc(lite.doc(youtube, 'channel_ID'));
-    const channelFields = channel.data();
-    UtilLogger.log(TAG, channelFields ?? null);
-    const url = textField(live.data(), 'youtube/1', 'url');
-    const id = textField(channelFields, 'youtube/channel_ID', 'id');
+    const live = await firestore.readDocument('youtube', '1');
+    const channel = await firestore.readDocument('youtube', 'channel_ID');
+    UtilLogger.log(TAG, channel);
+    const url = textField(live, 'youtube/1', 'url');
+    const id = textField(channel, 'youtube/channel_ID', 'id');
     const urlBytes = decodeBase64(url);
     const idBytes = decodeBase64(id);
     Configurations.youtubeLiveVideoId = decodeUtf8(urlBytes);
@@ -91,8 +92,8 @@ export class FirebaseService {
   }
 }
 
-function textField(fields: Record<string, unknown> | undefined, document: string, name: string): string {
-  if (fields === undefined) throw new Error(`Document ${document} does not exist`);
+function textField(fields: DocumentFields | null, document: string, name: string): string {
+  if (fields === null) throw new Error(`Document ${document} does not exist`);
   const value = fields[name];
   if (typeof value !== 'string') throw new Error(`Field "${name}" of ${document} is not a text`);
   return value;

@@ -5,6 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
 
+/** The demo build's Firebase project, as the app's settings name it. */
+export const DEMO_PROJECT = { projectId: 'demo-zelmo-news', apiKey: 'demo-api-key' } as const;
+
 type DemoFirestore = (typeof import('../../server/firestore'))['demoFirestore'];
 
 export interface DemoFirestoreBackend {
@@ -37,7 +40,7 @@ export function demoFirestoreForFile(folderPrefix: string): DemoFirestoreBackend
     server = await startDemoBackend(0);
     const { port } = server.address() as AddressInfo;
     backend.origin = `http://127.0.0.1:${port}`;
-    restoreFirestore = firestoreSeam.substitute(liteFirestore(() => firebaseCoreSeam.current, { emulator: { host: '127.0.0.1', port } }));
+    restoreFirestore = firestoreSeam.substitute(liteFirestore(() => firebaseCoreSeam.current, { ...DEMO_PROJECT, emulator: { host: '127.0.0.1', port } }));
   });
   afterAll(() => {
     restoreFirestore();

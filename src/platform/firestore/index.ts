@@ -4,10 +4,14 @@ import { seam } from '../seam';
 import { liteFirestore } from './lite';
 import type { FirestoreAccess } from './types';
 
-export type { CollectionReference, FirestoreAccess } from './types';
+export type { CollectionReference, DocumentFields, FirestoreAccess } from './types';
 export { liteFirestore } from './lite';
 
-// The lite SDK speaks REST from the WebView on the phones too: one adapter for every platform.
+// The lite SDK and the REST GET work from the WebView on the phones too: one adapter for every platform.
 export const firestoreSeam = seam<FirestoreAccess>('firestore', () =>
-  liteFirestore(() => firebaseCoreSeam.current, { emulator: deployment.firestoreEmulatorHost }),
+  liteFirestore(() => firebaseCoreSeam.current, {
+    projectId: deployment.firebaseConfig.projectId,
+    apiKey: deployment.firebaseConfig.apiKey,
+    emulator: deployment.firestoreEmulatorHost,
+  }),
 );

@@ -1,10 +1,11 @@
 import type { FirebaseCore } from '../firebase_core/types';
+import { readDocumentByRest } from './rest';
 import type { FirestoreAccess, FirestoreKit, FirestoreTarget } from './types';
 
 /**
- * Firestore through `firebase/firestore/lite` (plain REST), on the Firebase
- * app of `core`. The SDK is imported on first use so its code stays off the
- * first screen's path.
+ * Firestore on the Firebase app of `core`: writes and queries through `firebase/firestore/lite`
+ * (plain REST), imported on first use so its code stays off the first screen's path; a document
+ * read by id through the REST GET alone, which needs none of the SDK's code and no preflight.
  */
 export function liteFirestore(core: () => FirebaseCore, target: FirestoreTarget): FirestoreAccess {
   let handle: Promise<FirestoreKit> | undefined;
@@ -25,5 +26,6 @@ export function liteFirestore(core: () => FirebaseCore, target: FirestoreTarget)
       });
       return handle;
     },
+    readDocument: (collection, id) => readDocumentByRest(target, collection, id),
   } satisfies FirestoreAccess;
 }
