@@ -92,7 +92,7 @@ async function handle(request: WorkerRequest): Promise<SqlRunResult | SqlRow[] |
     if (!databases.has(request.name)) {
       try {
         const db = new pool.OpfsSAHPoolDb(`/${request.name}`);
-        tuneForOneTab(db);
+        if (tuneForOneTab(db)) checkpointDue.add(db);
         databases.set(request.name, db);
       } catch (error) {
         throw new WorkerFailure('open-failed', `Cannot open the database "${request.name}": ${messageOf(error)}`);
@@ -104,12 +104,16 @@ async function handle(request: WorkerRequest): Promise<SqlRunResult | SqlRow[] |
   if (!db) throw new WorkerFailure('closed', `The database "${request.name}" is not open`);
   if (request.op === 'close') {
     databases.delete(request.name);
+    checkpointDue.delete(db);
     db.close();
     return null;
   }
   try {
     const params: readonly SqlValue[] = request.params;
-    if (request.op === 'execute') return wasmExecute(sqlite3, db, request.sql, params);
+    if (request.op === 'execute') {
+      if (!/^\s*PRAGMA\b/i.test(request.sql)) checkpoint(db);
+      return wasmExecute(sqlite3, db, request.sql, params);
+    }
     // Rows cross to the page as one JSON text where SQLite can build it: far cheaper than cloning objects.
     const json = wasmQueryAsJson(db, request.sql, params);
     return json !== null ? { json } : wasmQuery(db, request.sql, params);
@@ -124,17 +128,45 @@ async function handle(request: WorkerRequest): Promise<SqlRunResult | SqlRow[] |
  * without shared memory. In WAL with synchronous=NORMAL a commit is one
  * append to the log and no storage flush: it survives a reload, a closed
  * tab or a browser crash, and a power cut can drop only the latest commits,
- * never corrupt the file.
+ * never corrupt the file. True when the log is in use (its checkpoint is then due).
  */
-function tuneForOneTab(db: Database): void {
+function tuneForOneTab(db: Database): boolean {
   db.exec('PRAGMA locking_mode = EXCLUSIVE');
   const mode = db.selectValue('PRAGMA journal_mode = WAL');
-  if (mode !== 'wal') return;
+  if (mode !== 'wal') return false;
   db.exec('PRAGMA synchronous = NORMAL');
-  // The log is bounded across starts: a closed tab leaves its log behind, which this start folds
-  // into the file and empties, and a log reset after a checkpoint shrinks back to this limit.
+  // A log reset after a checkpoint shrinks back to this limit.
   db.exec(`PRAGMA journal_size_limit = ${WAL_SIZE_LIMIT}`);
-  db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+  return true;
+}
+
+/**
+ * Databases whose log a closed tab left behind is still to be folded into the file and emptied.
+ * That checkpoint is kept off the start's reads (the stored news shown at once): it runs once the
+ * worker has been idle for `CHECKPOINT_IDLE_MS`, or before the start's first write, whichever
+ * comes first, so the log stays bounded across starts as before.
+ */
+const checkpointDue = new Set<Database>();
+const CHECKPOINT_IDLE_MS = 500;
+let idleTimer: ReturnType<typeof setTimeout> | undefined;
+
+function checkpoint(db: Database): void {
+  if (!checkpointDue.delete(db)) return;
+  try {
+    db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+  } catch {
+    // Busy or failing storage: the next start tries again, and the write itself goes on.
+  }
+}
+
+function checkpointWhenIdle(): void {
+  clearTimeout(idleTimer);
+  if (checkpointDue.size === 0) return;
+  idleTimer = setTimeout(() => {
+    queue = queue.then(() => {
+      for (const db of [...checkpointDue]) checkpoint(db);
+    });
+  }, CHECKPOINT_IDLE_MS);
 }
 
 /** The most a log may keep once checkpointed, in bytes (the file's own bound is 5 MB for file and log together). */
@@ -159,5 +191,6 @@ scope.onmessage = (event) => {
       reply = { id: request.id, ok: false, code, message: messageOf(error) };
     }
     scope.postMessage(reply);
+    checkpointWhenIdle();
   });
 };
