@@ -174,6 +174,10 @@ export async function buildApp(outDir: string, backendOrigin: string, options: {
   const saved = new Map(Object.keys(settings).map((key) => [key, process.env[key]]));
   setEnv(settings);
   const modules = new Map<string, string[]>();
+  // The app's config names its pages relative to the working folder (Rollup's inputs), so the
+  // build runs from the app's folder: another checkout's pages are then its own.
+  const cwd = process.cwd();
+  process.chdir(APP_ROOT);
   try {
     await build({
       configFile: join(APP_ROOT, 'vite.config.ts'),
@@ -183,6 +187,7 @@ export async function buildApp(outDir: string, backendOrigin: string, options: {
       build: { outDir: join(ROOT, outDir), emptyOutDir: true },
     });
   } finally {
+    process.chdir(cwd);
     setEnv(Object.fromEntries(saved));
   }
   return { dir: join(ROOT, outDir), modules };
