@@ -21,6 +21,7 @@ import { postImageAddress } from '../../models/post_image';
 import { useAppNavigator } from '../../routes/navigation';
 import { RouteNames } from '../../routes/route_names';
 import { NewsDetailsProvider } from './news_details_provider';
+import { markFirstContent } from '../../utils/first_content';
 import './news_details_page.css';
 
 export { NewsDetailsProvider } from './news_details_provider';
@@ -48,6 +49,13 @@ export function NewsDetailsPage() {
   // The heart follows the favourites store, whichever screen changed it; the page is drawn again only when it changes.
   useStoredFavouritesPart(() => `${provider.favourite?.id ?? ''}:${provider.favouriteBusy ? 1 : 0}`);
   const barTitleLang = useLangOf(strings.storyBarTitle);
+
+  // Opened first, the story (or the message in its place) is the first screen's content, which the run's later I/O waits for.
+  useEffect(() => {
+    if (state === 'loading') return;
+    const frame = requestAnimationFrame(markFirstContent);
+    return () => cancelAnimationFrame(frame);
+  }, [state]);
 
   // Opened by its address alone: find the post (a page opened from a row already has it).
   useEffect(() => void provider.loadPost(), [provider]);
