@@ -47,7 +47,7 @@ const benches: [string, () => Promise<void>][] = [
             { label: 'cold start at / (splash, then Live TV)', url: `${s.ours.origin}/`, needs: ['Firestore'] },
             { label: '/Pages (Live TV)', url: `${s.ours.origin}/Pages`, needs: ['Firestore'] },
             { label: '/Pages?tab=home (Home with news rows)', url: `${s.ours.origin}/Pages?tab=home` },
-            ...(story ? [{ label: `story page (${story.split('?')[0]})`, url: `${s.ours.origin}${story}` }] : []),
+            ...(story ? [{ label: `story page (${story.split('?')[0]})`, url: `${s.ours.origin}${story}`, needs: ['story page'] }] : []),
           ],
           `${s.shell.origin}/Pages`,
           s.ours.site,

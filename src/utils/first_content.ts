@@ -13,6 +13,7 @@
 export const FIRST_CONTENT_WAIT_MS = 4000;
 
 let drawn = false;
+let marked = false;
 let expected = 0;
 let deadline: ReturnType<typeof setTimeout> | undefined;
 const waiting = new Set<() => void>();
@@ -31,9 +32,16 @@ export function expectFirstContent(): void {
   expected += 1;
 }
 
-/** The first screen's content has been drawn (or the message in its place): the wait ends. */
+/**
+ * The first screen's content is in the frame being drawn (or the message in its place): the wait
+ * ends once that frame has been painted (a frame callback runs before the paint, a task queued from
+ * it after).
+ */
 export function markFirstContent(): void {
-  release();
+  if (drawn || marked) return;
+  marked = true;
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(release, 0));
+  else release();
 }
 
 /** True once the first content has been drawn, or the wait for it has ended. */
@@ -61,6 +69,7 @@ export function endWaitUnlessExpected(): void {
 /** For tests: a new run. */
 export function resetFirstContentForTests(): void {
   drawn = false;
+  marked = false;
   expected = 0;
   if (deadline !== undefined) clearTimeout(deadline);
   deadline = undefined;

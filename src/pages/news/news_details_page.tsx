@@ -52,9 +52,7 @@ export function NewsDetailsPage() {
 
   // Opened first, the story (or the message in its place) is the first screen's content, which the run's later I/O waits for.
   useEffect(() => {
-    if (state === 'loading') return;
-    const frame = requestAnimationFrame(markFirstContent);
-    return () => cancelAnimationFrame(frame);
+    if (state !== 'loading') markFirstContent();
   }, [state]);
 
   // Opened by its address alone: find the post (a page opened from a row already has it).

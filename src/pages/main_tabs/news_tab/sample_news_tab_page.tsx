@@ -78,7 +78,7 @@ function SampleNewsTabPageView() {
   const contentDrawn = showRows || !view.isLoading;
   useLayoutEffect(() => {
     // The rows (or the message in their place) of the tab shown first are the first screen's content.
-    if (contentDrawn && provider.frameKey.current?.closest('[inert]') === null) requestAnimationFrame(markFirstContent);
+    if (contentDrawn && provider.frameKey.current?.closest('[inert]') === null) markFirstContent();
   }, [contentDrawn, provider]);
   useLayoutEffect(() => {
     // The frame after this commit is the one that draws the rows.
