@@ -32,16 +32,25 @@ export function expectFirstContent(): void {
   expected += 1;
 }
 
+/** The longest the wait goes on for an idle moment once the content has been painted. */
+const IDLE_AFTER_CONTENT_MS = 1000;
+
 /**
  * The first screen's content is in the frame being drawn (or the message in its place): the wait
  * ends once that frame has been painted (a frame callback runs before the paint, a task queued from
- * it after).
+ * it after) and the browser is next idle, so the rest of that screen (its fonts, its pictures'
+ * decoding) goes first.
  */
 export function markFirstContent(): void {
   if (drawn || marked) return;
   marked = true;
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(release, 0));
-  else release();
+  if (typeof requestAnimationFrame !== 'function') return release();
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(release, { timeout: IDLE_AFTER_CONTENT_MS });
+      else release();
+    }, 0),
+  );
 }
 
 /** True once the first content has been drawn, or the wait for it has ended. */
