@@ -131,7 +131,7 @@ async function withDebuggingBrowser<T>(use: (port: number, browser: Browser) => 
 export interface LighthousePage {
   readonly label: string;
   readonly url: string;
-  /** Later parts this page needs before its largest paint (Live TV's Firestore read). */
+  /** Later parts this page needs before its largest paint (the story page's own code). */
   readonly needs?: readonly string[];
 }
 
