@@ -21,6 +21,12 @@ async function openLive(page: Page, gotoApp: (path?: string) => Promise<void>, q
   await expect(live(page)).toBeVisible();
 }
 
+/**
+ * The start's "Internet Connection restored" toast, watched for from now on: it shows for two
+ * seconds once the live address is read, which can be before the banners have loaded.
+ */
+const startToast = (page: Page) => expect(page.getByRole('status').filter({ hasText: 'Internet Connection restored' }).last()).toBeVisible();
+
 /** Two frames: a resize made before has reached the page's resize handlers by then. */
 const twoFrames = (page: Page) => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
 
@@ -37,6 +43,7 @@ async function rebuild(page: Page): Promise<void> {
 test.describe('Live TV tab banners', () => {
   test('connected: both house ads show in their boxes, the medium rectangle centred in its wider box', async ({ page, gotoApp }) => {
     await openLive(page, gotoApp);
+    const restoredAtStart = startToast(page);
     await expect.poll(() => houseAdCount(live(page))).toBe(2);
     await expect(adFrames(live(page)).first()).toBeVisible();
     await expect(adFrames(live(page)).nth(1)).toBeVisible();
@@ -52,7 +59,7 @@ test.describe('Live TV tab banners', () => {
     expect(ad.x - medium.x).toBe(10);
     await expect(houseAdIn(live(page), 0)).toHaveAttribute('data-ad-unit', '/000000/demo-primary');
     await expect(houseAdIn(live(page), 1)).toHaveAttribute('data-ad-unit', '/000000/demo-secondary');
-    await expect(page.getByRole('status').filter({ hasText: 'Internet Connection restored' }).last()).toBeVisible();
+    await restoredAtStart;
   });
 
   test('ads the stand-in does not fill show their placement texts, and no rebuild brings a banner back', async ({ page, gotoApp, demoFaults }) => {
@@ -85,10 +92,11 @@ test.describe('Live TV tab banners', () => {
 
   test('offline at build time shows the texts; back online the loaded ads return at the next build', async ({ page, context, gotoApp }) => {
     await openLive(page, gotoApp);
+    const restoredAtStart = startToast(page);
     const ads = adFrames(live(page));
     await expect.poll(() => houseAdCount(live(page))).toBe(2);
     await expect(ads.first()).toBeVisible();
-    await expect(page.getByRole('status').filter({ hasText: 'Internet Connection restored' }).last()).toBeVisible();
+    await restoredAtStart;
 
     await context.setOffline(true);
     await expect(page.getByRole('status').filter({ hasText: 'Internet Connection lost' }).last()).toBeVisible();
