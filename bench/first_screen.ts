@@ -73,7 +73,7 @@ async function firstVisit(browser: Browser, url: string, settle: (page: Page) =>
 const isCode = (f: Fetched) => f.sameOrigin && /\.(m?js|css)$/.test(f.path);
 
 /** The app's parts that must not be fetched before the main page shows, by the modules or addresses they bring. */
-export const LATER_PARTS: readonly { name: string; module?: RegExp; address?: RegExp }[] = [
+const LATER_PARTS: readonly { name: string; module?: RegExp; address?: RegExp }[] = [
   { name: 'SQLite engine and wasm', module: /@sqlite\.org\/sqlite-wasm|src\/platform\/sql\/(browser_worker_driver|sqlite\.worker)/, address: /sqlite|\.wasm$/ },
   { name: 'Firestore (and its requests)', module: /@firebase\/firestore|firebase\/firestore/, address: /\/v1\/projects\// },
   { name: 'story page', module: /src\/pages\/news\/news_details_page/ },
