@@ -60,10 +60,12 @@ export function CachedImage({ src, placeholder, alt = '', className, priority = 
           fetchPriority={priority ? 'high' : 'auto'}
           decoding="async"
           draggable={false}
-          onLoad={() => {
+          onLoad={(event) => {
             loadedAddresses.add(address);
             setState((s) => (s.address === address ? { address, status: 'loaded' } : s));
-            onSettled?.();
+            // Settled once it can be painted: loaded and decoded.
+            const picture = event.currentTarget;
+            if (onSettled) void (typeof picture.decode === 'function' ? picture.decode() : Promise.resolve()).then(onSettled, onSettled);
           }}
           onError={() => {
             loadedAddresses.delete(address);

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Post } from '../models/post';
 import { RouteArgument } from '../models/route_argument';
@@ -29,6 +29,9 @@ async function built(element: ReactElement): Promise<Built> {
     const { load, render } = element.props as DeferredScreenProps<unknown>;
     return built(render(await loadScreen(load)));
   }
+  // A wrapper with nothing but its child (the story's first-content mark): the screen is inside.
+  const wrapped = element.props as { children?: unknown };
+  if (isValidElement(wrapped.children) && Object.keys(wrapped).length === 1) return built(wrapped.children);
   const scope = element.props as { create?: () => unknown; children?: ReactElement };
   if (typeof scope.create === 'function' && scope.children) {
     const props = scope as { create: () => unknown; children: ReactElement };

@@ -38,17 +38,23 @@ const IDLE_AFTER_CONTENT_MS = 1000;
 /**
  * The first screen's content is in the frame being drawn (or the message in its place): the wait
  * ends once that frame has been painted (a frame callback runs before the paint, a task queued from
- * it after) and the browser is next idle, so the rest of that screen (its fonts, its pictures'
- * decoding) goes first.
+ * it after), the fonts its text asked for have arrived, and the browser is next idle, so the rest of
+ * that screen goes first.
  */
 export function markFirstContent(): void {
   if (drawn || marked) return;
   marked = true;
   if (typeof requestAnimationFrame !== 'function') return release();
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(release, { timeout: IDLE_AFTER_CONTENT_MS });
+    else release();
+  };
   requestAnimationFrame(() =>
     setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(release, { timeout: IDLE_AFTER_CONTENT_MS });
-      else release();
+      // The faces the painted text needs (a Latin one for an English title) are fetched once it is laid out.
+      const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+      if (fonts) void fonts.ready.then(whenIdle, whenIdle);
+      else whenIdle();
     }, 0),
   );
 }
