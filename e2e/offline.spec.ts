@@ -129,12 +129,15 @@ test.describe('news kept on the device', () => {
   });
 
   test('with no connection at all, pictures seen before still show and a refresh keeps the rows', async ({ page, context, gotoApp, lang }) => {
+    // The story page's script is fetched ahead once the first screen's rows are drawn; the connection goes after that.
+    const storyScript = page.waitForResponse((response) => /\/news_details_page-[^/]*\.js$/.test(response.url()));
     await gotoApp(`/Pages?tab=${HOME.slug}`);
     const home = tabPage(page, HOME.index);
     await expect(rowsOf(home)).toHaveCount(10);
     const pictured = rowsOf(home).filter({ has: page.locator('.cached-image[data-status="loaded"]') }).first();
     await expect(pictured).toBeVisible();
     const title = (await pictured.getByTestId('news-title').textContent()) ?? '';
+    await storyScript;
 
     await context.setOffline(true);
     try {
