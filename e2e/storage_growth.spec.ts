@@ -26,7 +26,12 @@ const poolFiles = (page: Page): Promise<PoolFile[]> =>
           await walk(entry as FileSystemDirectoryHandle);
           continue;
         }
-        const file = await (entry as FileSystemFileHandle).getFile();
+        // A file the engine removed between the listing and this read is no longer part of the store.
+        const file = await (entry as FileSystemFileHandle).getFile().catch((error: unknown) => {
+          if (error instanceof DOMException && error.name === 'NotFoundError') return null;
+          throw error;
+        });
+        if (!file) continue;
         const head = new Uint8Array(await file.slice(0, 512).arrayBuffer());
         const end = head.indexOf(0);
         found.push({ path: new TextDecoder().decode(head.subarray(0, end < 0 ? head.length : end)), bytes: file.size });
