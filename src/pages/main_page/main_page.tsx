@@ -4,7 +4,7 @@ import { createRef, type RefObject } from 'react';
 import { useMediaData } from '../../ui/media';
 import { useS } from '../../ui/localization';
 import { definePageState } from '../../ui/page_state';
-import { DrawerFrame } from '../../elements/drawer/drawer_frame';
+import { DrawerFrame, openDrawer } from '../../elements/drawer/drawer_frame';
 import { HEART_ICON } from '../../elements/app_icons';
 import { AppLogo } from '../../elements/app_logo';
 import { TintedIcon } from '../../elements/tinted_icon';
@@ -21,7 +21,7 @@ export class MainPageProvider extends ChangeNotifier {
   readonly frameKey: RefObject<HTMLIonMenuElement | null> = createRef<HTMLIonMenuElement>();
 
   openDrawer(): void {
-    void this.frameKey.current?.open();
+    openDrawer(this.frameKey);
   }
 }
 
