@@ -1,6 +1,7 @@
 import { IonMenu, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { afterFirstScreen, whenIdle } from '../../ui/after_first_screen';
+import { ionicDrawn } from '../../ui/ionic_drawn';
+import { useMadeWhenIdle } from '../../ui/use_made_when_idle';
 import { useMediaData } from '../../ui/media';
 import { useS } from '../../ui/localization';
 import { Responsive } from '../responsive';
@@ -22,19 +23,6 @@ const openers = new WeakMap<RefObject<HTMLIonMenuElement | null>, () => void>();
 export function openDrawer(menuRef: RefObject<HTMLIonMenuElement | null>): void {
   if (menuRef.current) void menuRef.current.open();
   else openers.get(menuRef)?.();
-}
-
-/** Resolves once Ionic has drawn `element` for the first time (it then carries the class "hydrated"). */
-function drawn(element: HTMLElement): Promise<void> {
-  return new Promise((resolve) => {
-    if (element.classList.contains('hydrated')) return resolve();
-    const observer = new MutationObserver(() => {
-      if (!element.classList.contains('hydrated')) return;
-      observer.disconnect();
-      resolve();
-    });
-    observer.observe(element, { attributes: true, attributeFilter: ['class'] });
-  });
 }
 
 /** The drawer's width: 85 % of the screen on a phone, 60 % otherwise. */
@@ -68,7 +56,7 @@ export function DrawerFrame({ menuRef, children }: { menuRef?: RefObject<HTMLIon
   // Whether the drawer is open or on its way (Ionic also reports "closed" when a closed menu is disabled).
   const isOpen = useRef(false);
   // The menu is made after the first screen (`made`), then reports itself ready (`ready`).
-  const [made, setMade] = useState(false);
+  const { made, makeNow } = useMadeWhenIdle();
   const [ready, setReady] = useState(false);
   const openWhenReady = useRef(false);
   const active = useRef(true);
@@ -86,22 +74,12 @@ export function DrawerFrame({ menuRef, children }: { menuRef?: RefObject<HTMLIon
   useEffect(() => setActive(true), [setActive]);
 
   useEffect(() => {
-    let live = true;
-    const cancel = afterFirstScreen(() =>
-      whenIdle(() => {
-        if (live) setMade(true);
-      }),
-    );
     openers.set(ref, () => {
       openWhenReady.current = true;
-      setMade(true);
+      makeNow();
     });
-    return () => {
-      live = false;
-      cancel();
-      openers.delete(ref);
-    };
-  }, [ref]);
+    return () => void openers.delete(ref);
+  }, [ref, makeNow]);
 
   // Once made: the menu takes this page's active state, reports ready, and opens if a press asked for it meanwhile.
   useEffect(() => {
@@ -109,7 +87,7 @@ export function DrawerFrame({ menuRef, children }: { menuRef?: RefObject<HTMLIon
     if (!made || !menu) return;
     let live = true;
     menu.disabled = !active.current;
-    void drawn(menu).then(() => {
+    void ionicDrawn(menu).then(() => {
       if (!live) return;
       setReady(true);
       if (openWhenReady.current) {

@@ -1,8 +1,9 @@
 import { IonButton, IonButtons, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { search } from 'ionicons/icons';
-import { createRef, type RefObject } from 'react';
+import { createRef, startTransition, useEffect, useLayoutEffect, useState, type RefObject } from 'react';
 import { useMediaData } from '../../ui/media';
 import { useS } from '../../ui/localization';
+import { holdScreens } from '../../ui/after_first_screen';
 import { definePageState } from '../../ui/page_state';
 import { DrawerFrame, openDrawer } from '../../elements/drawer/drawer_frame';
 import { HEART_ICON } from '../../elements/app_icons';
@@ -32,12 +33,21 @@ export const MainPageState = definePageState<MainPageProvider>('MainPageProvider
  * nine tabs and their pages. In landscape it shows the live page alone, so
  * the player can fill the screen; turning back rebuilds the tabs from
  * `initialTab`.
+ *
+ * Ionic's outlet makes a new page in one synchronous render. So the tabs
+ * layout's first commit is the empty page, and its bars, tab row and pager
+ * follow in a transition, which React renders in slices the browser can draw
+ * and take input between; the page's focus and the first screen's signal wait
+ * for that content (`holdScreens`). index.html's splash stays under the empty page.
  */
 export function MainPageWidget({ initialTab }: { initialTab: number }) {
   const provider = MainPageState.useRead();
   const media = useMediaData();
   const navigator = useAppNavigator();
   const strings = useS();
+  const [made, setMade] = useState(false);
+  useLayoutEffect(() => (made ? undefined : holdScreens()), [made]);
+  useEffect(() => startTransition(() => setMade(true)), []);
 
   if (media.orientation === 'landscape') {
     return (
@@ -48,6 +58,8 @@ export function MainPageWidget({ initialTab }: { initialTab: number }) {
       </IonPage>
     );
   }
+
+  if (!made) return <IonPage data-testid="main-page" data-layout="tabs" data-stage="first" />;
 
   return (
     <IonPage data-testid="main-page" data-layout="tabs">
