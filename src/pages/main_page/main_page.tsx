@@ -4,6 +4,7 @@ import { createRef, startTransition, useEffect, useLayoutEffect, useState, type 
 import { useMediaData } from '../../ui/media';
 import { useS } from '../../ui/localization';
 import { holdScreens } from '../../ui/after_first_screen';
+import { bootSplashUp } from '../../ui/boot_splash';
 import { definePageState } from '../../ui/page_state';
 import { DrawerFrame, openDrawer } from '../../elements/drawer/drawer_frame';
 import { HEART_ICON } from '../../elements/app_icons';
@@ -34,20 +35,25 @@ export const MainPageState = definePageState<MainPageProvider>('MainPageProvider
  * the player can fill the screen; turning back rebuilds the tabs from
  * `initialTab`.
  *
- * Ionic's outlet makes a new page in one synchronous render. So the tabs
- * layout's first commit is the empty page, and its bars, tab row and pager
- * follow in a transition, which React renders in slices the browser can draw
- * and take input between; the page's focus and the first screen's signal wait
- * for that content (`holdScreens`). index.html's splash stays under the empty page.
+ * Ionic's outlet makes a new page in one synchronous render. So, made while
+ * index.html's splash is still up (a start at the main page's address), the
+ * tabs layout's first commit is the empty page over that splash, and its bars,
+ * tab row and pager follow in a transition, which React renders in slices the
+ * browser can draw and take input between; the page's focus and the first
+ * screen's signal wait for that content (`holdScreens`). Made later (after the
+ * splash screen, or anew from the drawer), nothing would hide the empty page:
+ * it is made whole at once.
  */
 export function MainPageWidget({ initialTab }: { initialTab: number }) {
   const provider = MainPageState.useRead();
   const media = useMediaData();
   const navigator = useAppNavigator();
   const strings = useS();
-  const [made, setMade] = useState(false);
+  const [made, setMade] = useState(() => !bootSplashUp());
   useLayoutEffect(() => (made ? undefined : holdScreens()), [made]);
-  useEffect(() => startTransition(() => setMade(true)), []);
+  useEffect(() => {
+    if (!made) startTransition(() => setMade(true));
+  }, [made]);
 
   if (media.orientation === 'landscape') {
     return (
