@@ -73,7 +73,7 @@ async function firstVisit(browser: Browser, url: string, settle: (page: Page) =>
 const isCode = (f: Fetched) => f.sameOrigin && /\.(m?js|css)$/.test(f.path);
 
 /** The app's parts that must not be fetched before the main page shows, by the modules or addresses they bring. */
-const LATER_PARTS: readonly { name: string; module?: RegExp; address?: RegExp }[] = [
+export const LATER_PARTS: readonly { name: string; module?: RegExp; address?: RegExp }[] = [
   { name: 'SQLite engine and wasm', module: /@sqlite\.org\/sqlite-wasm|src\/platform\/sql\/(browser_worker_driver|sqlite\.worker)/, address: /sqlite|\.wasm$/ },
   { name: 'Firestore (and its requests)', module: /@firebase\/firestore|firebase\/firestore/, address: /\/v1\/projects\// },
   { name: 'story page', module: /src\/pages\/news\/news_details_page/ },
@@ -81,10 +81,11 @@ const LATER_PARTS: readonly { name: string; module?: RegExp; address?: RegExp }[
   { name: 'forms (sign-up, feedback, newsletter)', module: /src\/pages\/auth\/|src\/pages\/others\/feedback|src\/elements\/drawer\/newsletter_dialog|custom_text_form_field/ },
   { name: 'archive', module: /src\/pages\/archive\// },
   { name: 'player script', address: /\/iframe_api/ },
+  { name: 'service worker (so its precache)', address: /\/sw\.js$|\/workbox-[^/]*\.js$/ },
 ];
 
 /** The parts of LATER_PARTS found among `fetched` (files labelled by the modules the build put in them). */
-function laterPartsIn(fetched: readonly Fetched[], site: BuiltSite): Map<string, string[]> {
+export function laterPartsIn(fetched: readonly Pick<Fetched, 'url' | 'path' | 'sameOrigin'>[], site: BuiltSite): Map<string, string[]> {
   const found = new Map<string, string[]>();
   for (const f of fetched) {
     const modules = f.sameOrigin ? (site.modules.get(f.path) ?? []) : [];

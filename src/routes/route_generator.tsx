@@ -1,11 +1,12 @@
 import { useIonRouter } from '@ionic/react';
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, type ReactElement } from 'react';
 import { ArchiveMonthArgument, RouteArgument } from '../models/route_argument';
 import { newsletterDialog } from '../elements/drawer/drawer_widget';
 import { MainPageProvider, MainPageState, MainPageWidget } from '../pages/main_page/main_page';
 import { DEFERRED_TAB_PAGES } from '../pages/main_page/main_tabs_view';
 import { SplashScreenWidget } from '../pages/splash/splash_screen';
 import { DeferredScreen, type ScreenLoader } from '../ui/deferred_screen';
+import { expectFirstContent } from '../utils/first_content';
 import { PushedPage, UNNAMED_PAGE_PATH } from './navigation';
 import { RouteNames } from './route_names';
 import { StoryAddress } from './story_address';
@@ -57,6 +58,15 @@ function deferred<M>(load: ScreenLoader<M>, render: (module: M) => ReactElement)
   return <DeferredScreen load={load} render={render} />;
 }
 
+/**
+ * A screen whose content is the first screen's largest paint (a story opened by its address): the
+ * run's later I/O waits for it. Said as the route is first committed, before its script has arrived.
+ */
+function ExpectsFirstContent({ children }: { children: ReactElement }): ReactElement {
+  useLayoutEffect(() => expectFirstContent(), []);
+  return children;
+}
+
 function isTabIndex(argument: unknown): argument is number {
   return typeof argument === 'number' && Number.isInteger(argument) && argument >= 0;
 }
@@ -81,11 +91,15 @@ export class RouteGenerator {
         // Opened by its address alone, the story page fetches the post it names (from the device, else the site).
         if (argument instanceof StoryAddress) {
           const { postId } = argument;
-          return deferred(screens.newsDetails, ({ NewsDetailsState, NewsDetailsProvider, NewsDetailsPage }) => (
-            <NewsDetailsState.Scope create={() => NewsDetailsProvider.forPostId(postId)}>
-              <NewsDetailsPage />
-            </NewsDetailsState.Scope>
-          ));
+          return (
+            <ExpectsFirstContent>
+              {deferred(screens.newsDetails, ({ NewsDetailsState, NewsDetailsProvider, NewsDetailsPage }) => (
+                <NewsDetailsState.Scope create={() => NewsDetailsProvider.forPostId(postId)}>
+                  <NewsDetailsPage />
+                </NewsDetailsState.Scope>
+              ))}
+            </ExpectsFirstContent>
+          );
         }
         if (!(argument instanceof RouteArgument) || argument.post === null) return <MissingArgumentRedirect />;
         const post = argument.post;

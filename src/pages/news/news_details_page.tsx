@@ -21,6 +21,7 @@ import { postImageAddress } from '../../models/post_image';
 import { useAppNavigator } from '../../routes/navigation';
 import { RouteNames } from '../../routes/route_names';
 import { NewsDetailsProvider } from './news_details_provider';
+import { markFirstContent } from '../../utils/first_content';
 import './news_details_page.css';
 
 export { NewsDetailsProvider } from './news_details_provider';
@@ -48,6 +49,12 @@ export function NewsDetailsPage() {
   // The heart follows the favourites store, whichever screen changed it; the page is drawn again only when it changes.
   useStoredFavouritesPart(() => `${provider.favourite?.id ?? ''}:${provider.favouriteBusy ? 1 : 0}`);
   const barTitleLang = useLangOf(strings.storyBarTitle);
+
+  // Opened first, the story (or the message in its place) is the first screen's content, which the run's later I/O
+  // waits for: the message, or the story with its picture (below).
+  useEffect(() => {
+    if (state === 'unavailable') markFirstContent();
+  }, [state]);
 
   // Opened by its address alone: find the post (a page opened from a row already has it).
   useEffect(() => void provider.loadPost(), [provider]);
@@ -153,7 +160,7 @@ function StoryBody({ post, provider, banner }: { post: Post; provider: NewsDetai
         {title}
       </h1>
       <div className="story-picture" data-testid="story-picture">
-        <CachedImage src={image} placeholder={STORY_PLACEHOLDER} alt={image ? strings.storyPicture : ''} priority />
+        <CachedImage src={image} placeholder={STORY_PLACEHOLDER} alt={image ? strings.storyPicture : ''} priority onSettled={markFirstContent} />
       </div>
       <div className="story-gap" />
       <div className="story-text text-body-large" style={padding} data-testid="story-text" lang={textLang}>
