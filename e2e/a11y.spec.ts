@@ -175,6 +175,27 @@ test.describe('the accessibility tree', () => {
     await expect(shimmer).toHaveCount(0);
   });
 
+  test('a cold start puts the focus on the main page’s title; opened by its address, index.html’s splash goes only once the page’s bars are drawn', async ({ page, gotoApp }) => {
+    await page.addInitScript(() => {
+      let splashSeen = false;
+      new MutationObserver((_, observer) => {
+        if (document.getElementById('boot-splash')) {
+          splashSeen = true;
+          return;
+        }
+        if (!splashSeen) return;
+        (window as unknown as { barsAtSplashEnd: boolean }).barsAtSplashEnd = document.querySelector('.main-app-bar ion-toolbar.hydrated') !== null;
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    // At `/` the splash screen comes first and is the first screen the splash picture gives way to.
+    for (const address of ['/Pages?tab=home', '/Pages', '/']) {
+      await gotoApp(address);
+      await expect(page.getByTestId('main-page').locator('[data-screen-title]')).toBeFocused();
+      if (address !== '/') await expect.poll(() => page.evaluate(() => (window as unknown as { barsAtSplashEnd?: boolean }).barsAtSplashEnd)).toBe(true);
+    }
+  });
+
   test('the story reads title, picture, text and then the banner; opening it moves focus to its title and back returns it to the row', async ({ page, gotoApp, strings }) => {
     await gotoApp('/Pages?tab=home');
     const rowTitle = shownPage(page).getByTestId('news-row').first().getByRole('button').first();

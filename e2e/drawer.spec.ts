@@ -66,6 +66,8 @@ test.describe('drawer', () => {
       const index = Number(before?.replace('main-tab-', ''));
       await expect(page.getByTestId(`tab-page-${index}`).getByTestId('news-row').first()).toBeVisible();
       const scrollLeft = await pager.evaluate((el) => el.scrollLeft);
+      // The edge swipe belongs to the menu, which is made once the first screen is up and the browser idle.
+      await expect(page.getByTestId('main-page').locator('[data-drawer="ready"]')).toHaveCount(1);
       for (let round = 0; round < 2; round++) {
         await swipeFromStartEdge(page, lang, 500);
         await expect(openDrawerPanel(page)).toBeVisible();
@@ -79,6 +81,30 @@ test.describe('drawer', () => {
         await expect(selectedTab(page)).toHaveAttribute('id', before ?? '');
         expect(await pager.evaluate((el) => el.scrollLeft)).toBe(scrollLeft);
       }
+    }
+  });
+
+  test('its button opens it before the menu has been made (the browser never idle), twice, on the main page and on a pushed page', async ({ page, gotoApp, lang, strings }) => {
+    await page.addInitScript(() => {
+      window.requestIdleCallback = () => 0;
+    });
+    await openMainPage(page, gotoApp);
+    await expect(page.locator('ion-menu')).toHaveCount(0);
+    for (let round = 0; round < 2; round++) {
+      const panel = await openDrawer(page, lang);
+      await expect(panel.locator('.drawer-entry-title')).toHaveText(entryTitles(lang));
+      await panel.getByRole('button', { name: strings.closeMenu }).click();
+      await expectDrawerClosed(page);
+    }
+    const panel = await openDrawer(page, lang);
+    await entry(panel, 'About Us').click();
+    const about = page.getByTestId('about-us-page');
+    await expect(about.getByTestId('screen-title')).toHaveText('About Us');
+    await expect(about.locator('ion-menu')).toHaveCount(0);
+    for (let round = 0; round < 2; round++) {
+      const own = await openDrawer(page, lang);
+      await own.getByRole('button', { name: strings.closeMenu }).click();
+      await expectDrawerClosed(page);
     }
   });
 

@@ -186,6 +186,8 @@ export async function swipeFromStartEdge(page: Page, lang: Lang, y: number): Pro
 
 /** A real touch drag down the tab's list, which pulls its refresher. */
 export async function pullToRefresh(page: Page, tab: Locator): Promise<void> {
+  // The pull indicator is made once the first screen is up and the browser idle.
+  await expect(tab.locator('[data-refresher="ready"]')).toHaveCount(1);
   const box = await tab.boundingBox();
   if (!box) throw new Error('no tab page');
   await touchDrag(page, { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + 40) }, { dx: 0, dy: 15 }, 20);

@@ -1,5 +1,4 @@
-/** The id of the splash picture that index.html draws before any script runs. */
-const BOOT_SPLASH_ID = 'boot-splash';
+import { BOOT_SPLASH_ID } from '../ui/boot_splash';
 
 /**
  * Removes index.html's own splash picture: once the first screen is up (it lies under the app

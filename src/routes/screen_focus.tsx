@@ -1,5 +1,7 @@
 import { useIonViewDidEnter } from '@ionic/react';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
+import { whenScreensDrawn } from '../ui/after_first_screen';
+import { ionicAncestorsDrawn } from '../ui/ionic_drawn';
 
 /** Where focus lands on a screen that opens: the element its screen marks as its title. */
 const TITLE = '[data-screen-title]';
@@ -10,6 +12,10 @@ function titleIn(host: Element): HTMLElement | null {
     if (!title.closest('[inert], [aria-hidden="true"], .ion-page-hidden')) return title;
   }
   return null;
+}
+
+function focusInside(host: Element): boolean {
+  return document.activeElement !== null && document.activeElement !== document.body && host.contains(document.activeElement);
 }
 
 function reachable(element: HTMLElement | null, host: Element): element is HTMLElement {
@@ -27,8 +33,10 @@ export function ScreenFocus() {
   const marker = useRef<HTMLSpanElement | null>(null);
   const lastFocus = useRef<HTMLElement | null>(null);
   const listening = useRef<Element | null>(null);
+  const cancel = useRef<() => void>(() => undefined);
+  useEffect(() => () => cancel.current(), []);
 
-  useIonViewDidEnter(() => {
+  const focusIn = () => {
     const host = marker.current?.closest('.ion-page');
     if (!host) return;
     if (listening.current !== host) {
@@ -40,12 +48,23 @@ export function ScreenFocus() {
       });
     }
     // Focus already inside this page (a field the screen focused itself) stays where it is.
-    if (document.activeElement && document.activeElement !== document.body && host.contains(document.activeElement)) return;
+    if (focusInside(host)) return;
     const back = lastFocus.current;
     const target = reachable(back, host) ? back : titleIn(host);
     if (!target) return;
     if (target.tabIndex < 0 && !target.hasAttribute('tabindex')) target.tabIndex = -1;
-    target.focus({ preventScroll: true });
+    // Content just made may sit in Ionic components not drawn yet, which cannot take the focus.
+    void ionicAncestorsDrawn(target, host).then(() => {
+      if (!target.isConnected || target.closest('[inert], .ion-page-hidden')) return;
+      if (focusInside(host)) return;
+      target.focus({ preventScroll: true });
+    });
+  };
+
+  // A page whose content is made in stages gets its focus once that content is there.
+  useIonViewDidEnter(() => {
+    cancel.current();
+    cancel.current = whenScreensDrawn(focusIn);
   });
 
   return <span ref={marker} hidden />;

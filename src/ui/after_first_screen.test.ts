@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { afterFirstScreen, FIRST_SCREEN_WAIT_MS } from './after_first_screen';
+import { afterFirstScreen, FIRST_SCREEN_WAIT_MS, holdScreens, whenScreensDrawn } from './after_first_screen';
 
 describe('afterFirstScreen', () => {
   afterEach(() => {
@@ -45,6 +45,37 @@ describe('afterFirstScreen', () => {
     expect(work).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(then);
     expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits, after the page has entered, for the screens made in stages to release their hold', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    const page = withOutletPage();
+    const work = vi.fn();
+    const focus = vi.fn();
+    const releaseFirst = holdScreens();
+    const releaseSecond = holdScreens();
+    afterFirstScreen(work);
+    whenScreensDrawn(focus);
+    const cancelled = vi.fn();
+    whenScreensDrawn(cancelled)();
+    page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS * 2);
+    expect(work).not.toHaveBeenCalled();
+    releaseFirst();
+    releaseFirst();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(work).not.toHaveBeenCalled();
+    expect(focus).not.toHaveBeenCalled();
+    releaseSecond();
+    // The hold's waiters run at once; the first screen's work after the next paint.
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect(work).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(work).toHaveBeenCalledTimes(1);
+    expect(cancelled).not.toHaveBeenCalled();
+    // With no hold, at once.
+    whenScreensDrawn(focus);
+    expect(focus).toHaveBeenCalledTimes(2);
   });
 
   it('does nothing once cancelled', async () => {

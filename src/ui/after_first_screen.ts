@@ -20,18 +20,56 @@ export function afterNextPaint(work: () => void): () => void {
   };
 }
 
+/** Work waiting for the screens being made in stages to have drawn their content. */
+const waitingForScreens = new Set<() => void>();
+let screenHolds = 0;
+
+/**
+ * Taken by a screen whose first commit is an empty page and whose content follows in a
+ * transition: until it is released, `whenScreensDrawn` waits (the page's focus, the first
+ * screen's signal). Returns the release, which may be called more than once.
+ */
+export function holdScreens(): () => void {
+  screenHolds++;
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    screenHolds--;
+    if (screenHolds > 0) return;
+    const waiting = [...waitingForScreens];
+    waitingForScreens.clear();
+    for (const work of waiting) work();
+  };
+}
+
+/** Runs `work` now, or once no screen is still making its content in stages. Returns a function that cancels. */
+export function whenScreensDrawn(work: () => void): () => void {
+  if (screenHolds === 0) {
+    work();
+    return () => undefined;
+  }
+  const once = () => work();
+  waitingForScreens.add(once);
+  return () => void waitingForScreens.delete(once);
+}
+
+/** Whether the first screen has been painted (some `afterFirstScreen` work has run). */
+let firstScreenUp = false;
+
 /** How long the run's I/O waits for the first screen at most (a page that never reports entering). */
 export const FIRST_SCREEN_WAIT_MS = 3000;
 
 /**
  * Runs `work` after the first screen has been painted: once the outlet's first page has entered
- * (Ionic's `ionViewDidEnter`, which follows its page becoming visible) and the next frame is
- * drawn, or at the latest FIRST_SCREEN_WAIT_MS from now. Without an outlet on the page (a root
+ * (Ionic's `ionViewDidEnter`, which follows its page becoming visible), its content is made
+ * (`whenScreensDrawn`) and the next frame is drawn, or at the latest FIRST_SCREEN_WAIT_MS from now. Without an outlet on the page (a root
  * built with other content) it waits for the next paint only. Returns a function that cancels.
  */
 export function afterFirstScreen(work: () => void, root: Document = document): () => void {
   let started = false;
   let cancelPaint: () => void = () => undefined;
+  let cancelDrawn: () => void = () => undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const stopWaiting = () => {
     root.removeEventListener('ionViewDidEnter', go, true);
@@ -41,7 +79,12 @@ export function afterFirstScreen(work: () => void, root: Document = document): (
     if (started) return;
     started = true;
     stopWaiting();
-    cancelPaint = afterNextPaint(work);
+    cancelDrawn = whenScreensDrawn(() => {
+      cancelPaint = afterNextPaint(() => {
+        firstScreenUp = true;
+        work();
+      });
+    });
   }
   if (root.querySelector('ion-router-outlet') === null) {
     go();
@@ -53,7 +96,26 @@ export function afterFirstScreen(work: () => void, root: Document = document): (
   return () => {
     started = true;
     stopWaiting();
+    cancelDrawn();
     cancelPaint();
+  };
+}
+
+/**
+ * Runs `work` once the first screen has been painted (at once if it has been already) and the
+ * browser is next idle: for parts of a screen that its first paint does not show. Returns a
+ * function that cancels.
+ */
+export function whenIdleAfterFirstScreen(work: () => void): () => void {
+  let live = true;
+  const idle = () =>
+    whenIdle(() => {
+      if (live) work();
+    });
+  const cancel = firstScreenUp ? (idle(), () => undefined) : afterFirstScreen(idle);
+  return () => {
+    live = false;
+    cancel();
   };
 }
 

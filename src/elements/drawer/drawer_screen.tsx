@@ -3,11 +3,11 @@ import type { CSSProperties, ReactNode, RefObject } from 'react';
 import { useApp } from '../../ui/media';
 import { Responsive } from '../responsive';
 import { MenuTopBar } from '../top_bar';
-import { DrawerFrame } from './drawer_frame';
+import { DrawerFrame, openDrawer } from './drawer_frame';
 
 /**
  * A side screen that carries the drawer: the top bar with the menu button
- * (it opens the drawer through `frameKey`) and a vertically scrolling body
+ * (it opens the drawer through `openDrawer(frameKey)`) and a vertically scrolling body
  * with the padded screen's side spacing.
  */
 export function DrawerScreen({
@@ -29,7 +29,7 @@ export function DrawerScreen({
   return (
     <IonPage data-testid={testId}>
       <DrawerFrame menuRef={frameKey}>
-        <MenuTopBar title={title} onMenu={() => void frameKey.current?.open()} />
+        <MenuTopBar title={title} onMenu={() => openDrawer(frameKey)} />
         <IonContent>
           <div className={`screen-body ${bodyClassName}`} style={body} data-testid="screen-body">
             {children}

@@ -1,10 +1,12 @@
 import { IonButton, IonButtons, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { search } from 'ionicons/icons';
-import { createRef, type RefObject } from 'react';
+import { createRef, startTransition, useEffect, useLayoutEffect, useState, type RefObject } from 'react';
 import { useMediaData } from '../../ui/media';
 import { useS } from '../../ui/localization';
+import { holdScreens } from '../../ui/after_first_screen';
+import { bootSplashUp } from '../../ui/boot_splash';
 import { definePageState } from '../../ui/page_state';
-import { DrawerFrame } from '../../elements/drawer/drawer_frame';
+import { DrawerFrame, openDrawer } from '../../elements/drawer/drawer_frame';
 import { HEART_ICON } from '../../elements/app_icons';
 import { AppLogo } from '../../elements/app_logo';
 import { TintedIcon } from '../../elements/tinted_icon';
@@ -21,7 +23,7 @@ export class MainPageProvider extends ChangeNotifier {
   readonly frameKey: RefObject<HTMLIonMenuElement | null> = createRef<HTMLIonMenuElement>();
 
   openDrawer(): void {
-    void this.frameKey.current?.open();
+    openDrawer(this.frameKey);
   }
 }
 
@@ -32,12 +34,26 @@ export const MainPageState = definePageState<MainPageProvider>('MainPageProvider
  * nine tabs and their pages. In landscape it shows the live page alone, so
  * the player can fill the screen; turning back rebuilds the tabs from
  * `initialTab`.
+ *
+ * Ionic's outlet makes a new page in one synchronous render. So, made while
+ * index.html's splash is still up (a start at the main page's address), the
+ * tabs layout's first commit is the empty page over that splash, and its bars,
+ * tab row and pager follow in a transition, which React renders in slices the
+ * browser can draw and take input between; the page's focus and the first
+ * screen's signal wait for that content (`holdScreens`). Made later (after the
+ * splash screen, or anew from the drawer), nothing would hide the empty page:
+ * it is made whole at once.
  */
 export function MainPageWidget({ initialTab }: { initialTab: number }) {
   const provider = MainPageState.useRead();
   const media = useMediaData();
   const navigator = useAppNavigator();
   const strings = useS();
+  const [made, setMade] = useState(() => !bootSplashUp());
+  useLayoutEffect(() => (made ? undefined : holdScreens()), [made]);
+  useEffect(() => {
+    if (!made) startTransition(() => setMade(true));
+  }, [made]);
 
   if (media.orientation === 'landscape') {
     return (
@@ -48,6 +64,8 @@ export function MainPageWidget({ initialTab }: { initialTab: number }) {
       </IonPage>
     );
   }
+
+  if (!made) return <IonPage data-testid="main-page" data-layout="tabs" data-stage="first" />;
 
   return (
     <IonPage data-testid="main-page" data-layout="tabs">

@@ -1,7 +1,9 @@
 import { IonContent, IonRefresher, type RefresherEventDetail } from '@ionic/react';
-import { Fragment, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { Fragment, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useS } from '../../../ui/localization';
 import { useGrowingCount } from '../../../ui/growing_list';
+import { ionicDrawn } from '../../../ui/ionic_drawn';
+import { useMadeWhenIdle } from '../../../ui/use_made_when_idle';
 import { useApp } from '../../../ui/media';
 import { definePageState } from '../../../ui/page_state';
 import { useSettingsService } from '../../../ui/root_services';
@@ -98,6 +100,22 @@ function SampleNewsTabPageView() {
     if (heldElsewhere) settingsService.showNoticeOnce('favourites-in-another-tab', strings.favouritesInAnotherTab);
   }, [heldElsewhere, settingsService, strings]);
 
+  // The pull indicator is not drawn on the first screen: it is made once that is up and the browser idle.
+  const refresher = useMadeWhenIdle();
+  const [refresherReady, setRefresherReady] = useState(false);
+  const refresherRef = useRef<HTMLIonRefresherElement | null>(null);
+  useEffect(() => {
+    const element = refresherRef.current;
+    if (!refresher.made || !element) return;
+    let live = true;
+    void ionicDrawn(element).then(() => {
+      if (live) setRefresherReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [refresher.made]);
+
   // The frame handle of the page state, attached to this tab's frame element.
   const frameRef = (node: HTMLDivElement | null) => provider.attachFrame(node);
 
@@ -119,11 +137,14 @@ function SampleNewsTabPageView() {
       data-category-id={categoryId}
       data-loading={view.isLoading ? 'true' : 'false'}
       data-news={showRows ? (earlier ? 'earlier' : 'fresh') : 'none'}
+      data-refresher={refresherReady ? 'ready' : 'pending'}
     >
       <IonContent className="news-tab-content" scrollY>
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh} data-testid="news-refresher">
-          <RefresherContent />
-        </IonRefresher>
+        {refresher.made && (
+          <IonRefresher ref={refresherRef} slot="fixed" onIonRefresh={onRefresh} data-testid="news-refresher">
+            <RefresherContent />
+          </IonRefresher>
+        )}
         <div className="news-tab-safe">
           {/* Rows being loaded again are busy; the placeholder announces the first load itself. */}
           <div className="news-tab-column" style={column} aria-busy={view.isLoading && showRows}>
