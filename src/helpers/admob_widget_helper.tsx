@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { adsSeam, adUnitIds, type AdUnit, type BannerAd, type BannerSize } from '../platform/ads';
 import { UtilLogger } from '../utils/logger';
+import { whenFirstScreenShown } from '../ui/after_first_screen';
 import { $en } from '../i18n/i18n';
 
 /** The height of each banner size's box. */
@@ -60,8 +61,8 @@ export interface PlacementState {
 const TAG = 'ADS';
 
 /**
- * Sets up a screen's banners when it is first shown, loads them after its
- * first frame (in placement order, not awaited) and releases them when the
+ * Sets up a screen's banners when it is first shown (once the app's first
+ * screen has been painted), loads them after the next frame (in placement order, not awaited) and releases them when the
  * screen is removed. A failed banner is released at once and stays a text.
  */
 export function useBannerPlacements(placements: readonly BannerPlacement[]): PlacementState[] {
@@ -72,31 +73,36 @@ export function useBannerPlacements(placements: readonly BannerPlacement[]): Pla
   useEffect(() => {
     const ads = adsSeam.current;
     let active = true;
+    let made: BannerAd[] = [];
     const update = (index: number, change: (state: PlacementState) => PlacementState) => {
       if (!active) return; // an event after the screen was removed changes nothing
       setStates((current) => current.map((state, i) => (i === index ? change(state) : state)));
     };
-    const made = initial.map((placement, index) =>
-      ads.createBanner({
-        size: placement.size,
-        adUnitId: adUnitIds[placement.adUnit],
-        listener: {
-          onAdLoaded: () => update(index, (state) => ({ ...state, isLoaded: true, pending: false })),
-          onAdFailedToLoad: (ad, error) => {
-            ad.dispose();
-            UtilLogger.log(TAG, `Ad failed to load: ${error.message}`);
-            update(index, (state) => ({ ...state, adObject: null, pending: false }));
+    const setUp = () => {
+      made = initial.map((placement, index) =>
+        ads.createBanner({
+          size: placement.size,
+          adUnitId: adUnitIds[placement.adUnit],
+          listener: {
+            onAdLoaded: () => update(index, (state) => ({ ...state, isLoaded: true, pending: false })),
+            onAdFailedToLoad: (ad, error) => {
+              ad.dispose();
+              UtilLogger.log(TAG, `Ad failed to load: ${error.message}`);
+              update(index, (state) => ({ ...state, adObject: null, pending: false }));
+            },
+            onAdOpened: () => UtilLogger.log(TAG, 'Ad opened.'),
+            onAdClosed: () => UtilLogger.log(TAG, 'Ad closed.'),
+            onAdImpression: () => UtilLogger.log(TAG, 'Ad impression.'),
           },
-          onAdOpened: () => UtilLogger.log(TAG, 'Ad opened.'),
-          onAdClosed: () => UtilLogger.log(TAG, 'Ad closed.'),
-          onAdImpression: () => UtilLogger.log(TAG, 'Ad impression.'),
-        },
-      }),
-    );
-    // The SDK's ad objects are made here (not during render) so each mount owns the ones its cleanup releases.
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- publishing those external objects to the render
-    setStates(made.map((adObject) => ({ adObject, isLoaded: false, pending: true })));
+        }),
+      );
+      setStates(made.map((adObject) => ({ adObject, isLoaded: false, pending: true })));
+    };
+    // The SDK's ad objects are made in an effect (not during render) so each mount owns the ones its cleanup
+    // releases, and once the first screen has been painted, so an ad's frame and scripts never compete with it.
+    const cancel = whenFirstScreenShown(setUp);
     return () => {
+      cancel();
       active = false;
       for (const ad of made) ad.dispose();
     };

@@ -53,8 +53,8 @@ export const DEFERRED_SCREENS = {
   rest: [...Object.values(screens).filter((load) => load !== screens.newsDetails), ...DEFERRED_TAB_PAGES, newsletterDialog],
 } satisfies Record<string, readonly ScreenLoader<unknown>[]>;
 
-function deferred<M>(load: ScreenLoader<M>, render: (module: M) => ReactElement): ReactElement {
-  return <DeferredScreen load={load} render={render} />;
+function deferred<M>(load: ScreenLoader<M>, render: (module: M) => ReactElement, holdsFirstScreen = false): ReactElement {
+  return <DeferredScreen load={load} render={render} holdsFirstScreen={holdsFirstScreen} />;
 }
 
 function isTabIndex(argument: unknown): argument is number {
@@ -81,11 +81,16 @@ export class RouteGenerator {
         // Opened by its address alone, the story page fetches the post it names (from the device, else the site).
         if (argument instanceof StoryAddress) {
           const { postId } = argument;
-          return deferred(screens.newsDetails, ({ NewsDetailsState, NewsDetailsProvider, NewsDetailsPage }) => (
-            <NewsDetailsState.Scope create={() => NewsDetailsProvider.forPostId(postId)}>
-              <NewsDetailsPage />
-            </NewsDetailsState.Scope>
-          ));
+          // It is then usually the first screen: the run's I/O waits for it (the page holds it on until its story is painted).
+          return deferred(
+            screens.newsDetails,
+            ({ NewsDetailsState, NewsDetailsProvider, NewsDetailsPage }) => (
+              <NewsDetailsState.Scope create={() => NewsDetailsProvider.forPostId(postId)}>
+                <NewsDetailsPage />
+              </NewsDetailsState.Scope>
+            ),
+            true,
+          );
         }
         if (!(argument instanceof RouteArgument) || argument.post === null) return <MissingArgumentRedirect />;
         const post = argument.post;

@@ -1,11 +1,12 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar, useIonViewWillEnter } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { Post } from '../../models/post';
 import { useLangOf, useS } from '../../ui/localization';
 import { useApp } from '../../ui/media';
 import { definePageState } from '../../ui/page_state';
 import { useSettingsService } from '../../ui/root_services';
+import { holdFirstScreen, whenFirstScreenShown } from '../../ui/after_first_screen';
 import { useStoredFavouritesPart } from '../../ui/stored_favourites';
 import { CategoryConfig } from '../../config/category_ids_for_backend';
 import { CachedImage } from '../../elements/cached_image';
@@ -51,17 +52,38 @@ export function NewsDetailsPage() {
 
   // Opened by its address alone: find the post (a page opened from a row already has it).
   useEffect(() => void provider.loadPost(), [provider]);
-  // Once shown, after the first frame, so the write never holds the story up.
+  // Opened by its address, the story is the first screen: the run's I/O (the database engine,
+  // Firestore, the screens fetched ahead) waits until its text and picture have been painted, or
+  // its message when it cannot be had.
+  const firstScreen = useRef<(() => void) | null>(null);
+  useLayoutEffect(() => {
+    if (provider.state !== 'loading') return;
+    const release = holdFirstScreen();
+    firstScreen.current = release;
+    return () => {
+      firstScreen.current = null;
+      release();
+    };
+  }, [provider]);
+  const releaseFirstScreen = useCallback(() => firstScreen.current?.(), []);
+  useEffect(() => {
+    if (state === 'unavailable') releaseFirstScreen();
+  }, [state, releaseFirstScreen]);
+  // Once shown and the first screen painted, after a frame, so the write never holds the story up.
   const shown = state === 'shown';
   useEffect(() => {
     if (!shown) return;
-    const frame = requestAnimationFrame(() => void provider.keepForOffline());
-    return () => cancelAnimationFrame(frame);
+    let frame = 0;
+    const cancel = whenFirstScreenShown(() => (frame = requestAnimationFrame(() => void provider.keepForOffline())));
+    return () => {
+      cancel();
+      cancelAnimationFrame(frame);
+    };
   }, [provider, shown]);
 
-  // Whether the story is a favourite: read once it is shown, and again whenever the page is shown again.
+  // Whether the story is a favourite: read once it is shown (after the first screen), and again whenever the page is shown again.
   useEffect(() => {
-    if (shown) void provider.readFavourite();
+    if (shown) return whenFirstScreenShown(() => void provider.readFavourite());
   }, [provider, shown]);
   useIonViewWillEnter(() => void provider.readFavourite(), [provider]);
   const isFavourite = provider.favourite !== null;
@@ -112,7 +134,7 @@ export function NewsDetailsPage() {
       </IonHeader>
       <IonContent className="story-content">
         {post ? (
-          <StoryBody key={post.modifiedGmt ?? ''} post={post} provider={provider} banner={banner} />
+          <StoryBody key={post.modifiedGmt ?? ''} post={post} provider={provider} banner={banner} onPictureSettled={releaseFirstScreen} />
         ) : state === 'loading' ? (
           <div className="story-status" aria-busy="true" data-testid="story-loading">
             <IonSpinner name="crescent" aria-label={strings.storyLoading} />
@@ -131,7 +153,7 @@ export function NewsDetailsPage() {
   );
 }
 
-function StoryBody({ post, provider, banner }: { post: Post; provider: NewsDetailsProvider; banner: PlacementState | undefined }) {
+function StoryBody({ post, provider, banner, onPictureSettled }: { post: Post; provider: NewsDetailsProvider; banner: PlacementState | undefined; onPictureSettled: () => void }) {
   const app = useApp();
   const strings = useS();
   const settingsService = useSettingsService();
@@ -153,7 +175,7 @@ function StoryBody({ post, provider, banner }: { post: Post; provider: NewsDetai
         {title}
       </h1>
       <div className="story-picture" data-testid="story-picture">
-        <CachedImage src={image} placeholder={STORY_PLACEHOLDER} alt={image ? strings.storyPicture : ''} priority />
+        <CachedImage src={image} placeholder={STORY_PLACEHOLDER} alt={image ? strings.storyPicture : ''} priority onSettled={onPictureSettled} />
       </div>
       <div className="story-gap" />
       <div className="story-text text-body-large" style={padding} data-testid="story-text" lang={textLang}>
