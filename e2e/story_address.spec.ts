@@ -80,6 +80,8 @@ test.describe('story addresses', () => {
         }, post.id);
       await expect.poll(async () => (await seen()).sqlite).toBe(true);
       expect((await seen()).before).toEqual([]);
+      // The entry asked for the page's own script itself, beside start-up's.
+      await expect(page.locator('head link[rel="modulepreload"][href*="/news_details_page-"]')).toHaveCount(1);
     }
   });
 
