@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar, useIonViewWillEnter } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { Post } from '../../models/post';
 import { useLangOf, useS } from '../../ui/localization';
 import { useApp } from '../../ui/media';
@@ -41,6 +41,9 @@ export const STORY_PLACEHOLDER = 'assets/img/placeholders/image_placeholder.png'
 export function NewsDetailsPage() {
   const provider = NewsDetailsState.useWatched();
   const { post, state } = provider;
+  // A story found after the page was drawn (opened by its address) is drawn as a transition: its
+  // body is rendered in slices between which the browser can paint and take input.
+  const drawn = useDeferredValue(post);
   const strings = useS();
   const navigator = useAppNavigator();
   const [banner] = useBannerPlacements(AdPlacements.storyPage);
@@ -133,9 +136,9 @@ export function NewsDetailsPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="story-content">
-        {post ? (
-          <StoryBody key={post.modifiedGmt ?? ''} post={post} provider={provider} banner={banner} onPictureSettled={releaseFirstScreen} />
-        ) : state === 'loading' ? (
+        {drawn ? (
+          <StoryBody key={drawn.modifiedGmt ?? ''} post={drawn} provider={provider} banner={banner} onPictureSettled={releaseFirstScreen} />
+        ) : state !== 'unavailable' ? (
           <div className="story-status" aria-busy="true" data-testid="story-loading">
             <IonSpinner name="crescent" aria-label={strings.storyLoading} />
           </div>
