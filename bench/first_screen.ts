@@ -81,10 +81,11 @@ const LATER_PARTS: readonly { name: string; module?: RegExp; address?: RegExp }[
   { name: 'forms (sign-up, feedback, newsletter)', module: /src\/pages\/auth\/|src\/pages\/others\/feedback|src\/elements\/drawer\/newsletter_dialog|custom_text_form_field/ },
   { name: 'archive', module: /src\/pages\/archive\// },
   { name: 'player script', address: /\/iframe_api/ },
+  { name: 'service worker (so its precache)', address: /\/sw\.js$|\/workbox-[^/]*\.js$/ },
 ];
 
 /** The parts of LATER_PARTS found among `fetched` (files labelled by the modules the build put in them). */
-function laterPartsIn(fetched: readonly Fetched[], site: BuiltSite): Map<string, string[]> {
+export function laterPartsIn(fetched: readonly Pick<Fetched, 'url' | 'path' | 'sameOrigin'>[], site: BuiltSite): Map<string, string[]> {
   const found = new Map<string, string[]>();
   for (const f of fetched) {
     const modules = f.sameOrigin ? (site.modules.get(f.path) ?? []) : [];

@@ -44,11 +44,13 @@ const benches: [string, () => Promise<void>][] = [
         if (!story) console.log('\n(Lighthouse: no story address opens a story by itself yet, so the story page is not measured)');
         figures.lighthouse = await benchLighthouse(
           [
-            { label: '/Pages (Live TV)', url: `${s.ours.origin}/Pages` },
+            { label: 'cold start at / (splash, then Live TV)', url: `${s.ours.origin}/`, needs: ['Firestore'] },
+            { label: '/Pages (Live TV)', url: `${s.ours.origin}/Pages`, needs: ['Firestore'] },
             { label: '/Pages?tab=home (Home with news rows)', url: `${s.ours.origin}/Pages?tab=home` },
-            ...(story ? [{ label: `story page (${story.split('?')[0]})`, url: `${s.ours.origin}${story}` }] : []),
+            ...(story ? [{ label: `story page (${story.split('?')[0]})`, url: `${s.ours.origin}${story}`, needs: ['story page'] }] : []),
           ],
           `${s.shell.origin}/Pages`,
+          s.ours.site,
         );
       }),
   ],

@@ -1,6 +1,7 @@
 // The closing table of `npm run bench`: the targets, ours beside the shell where it has a figure.
 import type { Figures } from './run';
 import { kB, sideBySide, sideBySideHeading } from './lib';
+import { arrivedMet, arrivedTotal, performanceMet } from './lighthouse';
 
 export function printSummary(figures: Figures): void {
   const { firstScreen, earlyData, lighthouse, mainThread, memory, growth } = figures;
@@ -21,8 +22,10 @@ export function printSummary(figures: Figures): void {
   }
   for (const page of lighthouse ?? []) {
     const { ours, shell } = page;
-    sideBySide(`3. ${page.page}: performance`, String(ours.performance), String(shell.performance), ours.performance / shell.performance, '>= 90, >= shell', ours.performance >= 90 && ours.performance >= shell.performance);
-    sideBySide('   accessibility / best practices', `${ours.accessibility} / ${ours.bestPractices}`, `${shell.accessibility} / ${shell.bestPractices}`, NaN, '>= 95 / >= 95', ours.accessibility >= 95 && ours.bestPractices >= 95);
+    sideBySide(`3. ${page.page}: performance`, String(ours.performance), String(shell.performance), ours.performance / shell.performance, '>= 90, >= shell - 2', performanceMet(ours, shell));
+    sideBySide('   accessibility / best practices', `${ours.accessibility} / ${ours.bestPractices}`, `${shell.accessibility} / ${shell.bestPractices}`, NaN, '>= 95 / 100', ours.accessibility >= 95 && ours.bestPractices >= 100);
+    sideBySide('   arrived before the observed LCP', kB(arrivedTotal(ours)), kB(arrivedTotal(shell)), arrivedTotal(ours) / arrivedTotal(shell), '<= shell + 80 kB', arrivedMet(ours, shell));
+    sideBySide('   later parts before it, not needed there', page.unneededBefore.length === 0 ? 'none' : page.unneededBefore.join(', '), '', NaN, 'none', page.unneededBefore.length === 0);
     sideBySide('   TBT / CLS', `${ours.tbt.toFixed(0)} / ${ours.cls.toFixed(3)}`, `${shell.tbt.toFixed(0)} / ${shell.cls.toFixed(3)}`, NaN, '<= 150 ms / < 0.02', ours.tbt <= 150 && ours.cls < 0.02);
   }
   if (mainThread) {

@@ -10,11 +10,12 @@ import { DEFERRED_SCREENS } from '../routes/route_generator';
 import { log } from '../utils/logger';
 import { LocalizationScope, useS } from '../ui/localization';
 import { useLoadedSetting, useRootServices } from '../ui/root_services';
-import { afterFirstScreen, whenIdle } from '../ui/after_first_screen';
+import { afterFirstScreen, afterNextPaint, whenIdle } from '../ui/after_first_screen';
 import { prefetchScreens } from '../ui/deferred_screen';
 import { registerServiceWorker } from './service_worker';
 import { removeBootSplash } from './startup_splash';
 import { readingComfort } from '../services/reading_comfort';
+import { endWaitUnlessExpected, untilFirstContent } from '../utils/first_content';
 import { useListenable } from '../utils/use_listenable';
 import { applyTheme, buildTheme, type Brightness } from './theme';
 
@@ -41,21 +42,33 @@ export function resetPortraitRequestForTests(): void {
  */
 export function MyApp({ routes }: { routes?: ReactNode }) {
   useEffect(() => requestPortraitOnce(), []);
-  // The first build starts the root services' loads (favourites, settings) once the first screen has been painted; later builds find them started.
-  // The page's own splash picture, under the app until then, goes at the same moment.
+  // The first build starts the root services' loads (favourites, settings) once the first screen's content has been
+  // painted (its largest paint; at once when it has none to wait for); later builds find them started. The page's own
+  // splash picture, under the app until then, goes when the first screen is painted.
   const services = useRootServices();
-  useEffect(
-    () =>
-      afterFirstScreen(() => {
-        removeBootSplash();
-        services.start();
-        prefetchScreens(DEFERRED_SCREENS.first);
-        whenIdle(() => prefetchScreens(DEFERRED_SCREENS.rest));
-        // The service worker precaches the whole build (the SQLite engine too): only after the first screen's own reads.
-        void services.loadedSetting.settled.then(() => whenIdle(registerServiceWorker));
-      }),
-    [services],
-  );
+  useEffect(() => {
+    let live = true;
+    let cancelRest: () => void = () => undefined;
+    const startRest = () => {
+      services.start();
+      prefetchScreens(DEFERRED_SCREENS.first);
+      whenIdle(() => prefetchScreens(DEFERRED_SCREENS.rest));
+      // The service worker precaches the whole build (the SQLite engine too): only after the first screen's own reads.
+      void services.loadedSetting.settled.then(() => whenIdle(registerServiceWorker));
+    };
+    const cancel = afterFirstScreen(() => {
+      removeBootSplash();
+      endWaitUnlessExpected();
+      void untilFirstContent().then(() => {
+        if (live) cancelRest = afterNextPaint(startRest);
+      });
+    });
+    return () => {
+      live = false;
+      cancel();
+      cancelRest();
+    };
+  }, [services]);
   // The device's text-size preference, read once and applied to the text roles only
   // (on iOS the system is asked as well: its WebView does not follow the preference).
   const [scale, setScale] = useState(() => textScaleSeam.current.readTextScaleFactor());

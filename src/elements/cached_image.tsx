@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import './news_list_item.css';
 
 /**
@@ -30,7 +30,7 @@ export interface CachedImageProps {
   readonly className?: string;
   /** The screen's main picture: loaded at once and ahead of the others, rather than lazily. */
   readonly priority?: boolean;
-  /** Called once the network picture has loaded or failed (at once when there is none to load or it loaded before). */
+  /** Called when the network picture has loaded or failed. */
   readonly onSettled?: () => void;
 }
 
@@ -44,28 +44,15 @@ export function CachedImage({ src, placeholder, alt = '', className, priority = 
   if (state.address !== address) setState({ address, status: loadedAddresses.has(address) ? 'loaded' : 'loading' });
   const status = state.address === address ? state.status : 'loading';
   const showNetwork = address !== '' && status !== 'failed';
-  const settled = !showNetwork || status === 'loaded';
-  const picture = useRef<HTMLImageElement>(null);
+  // No network picture to wait for: settled at once.
   useEffect(() => {
-    if (!settled || !onSettled) return;
-    let live = true;
-    // A loaded picture is reported once it is decoded, so it is painted in the next frame.
-    const decoded = status === 'loaded' && picture.current ? picture.current.decode().catch(() => undefined) : Promise.resolve();
-    void decoded.then(() => {
-      if (live) onSettled();
-    });
-    return () => {
-      live = false;
-    };
-    // Reported when it becomes settled, not again for a new callback.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [settled]);
+    if (address === '') onSettled?.();
+  }, [address, onSettled]);
   return (
     <div className={`cached-image${className ? ` ${className}` : ''}`} data-status={address === '' ? 'none' : status}>
       {status !== 'loaded' && <img className="cached-image-fill cover-fill" src={placeholder} alt={showNetwork ? '' : alt} aria-hidden={showNetwork ? true : undefined} draggable={false} />}
       {showNetwork && (
         <img
-          ref={picture}
           className={`cached-image-fill cover-fill${status === 'loaded' ? '' : ' cached-image-pending'}`}
           src={address}
           alt={alt}
@@ -73,13 +60,17 @@ export function CachedImage({ src, placeholder, alt = '', className, priority = 
           fetchPriority={priority ? 'high' : 'auto'}
           decoding="async"
           draggable={false}
-          onLoad={() => {
+          onLoad={(event) => {
             loadedAddresses.add(address);
             setState((s) => (s.address === address ? { address, status: 'loaded' } : s));
+            // Settled once it can be painted: loaded and decoded.
+            const picture = event.currentTarget;
+            if (onSettled) void (typeof picture.decode === 'function' ? picture.decode() : Promise.resolve()).then(onSettled, onSettled);
           }}
           onError={() => {
             loadedAddresses.delete(address);
             setState((s) => (s.address === address ? { address, status: 'failed' } : s));
+            onSettled?.();
           }}
         />
       )}

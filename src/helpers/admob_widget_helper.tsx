@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { adsSeam, adUnitIds, type AdUnit, type BannerAd, type BannerSize } from '../platform/ads';
 import { UtilLogger } from '../utils/logger';
-import { whenFirstScreenShown } from '../ui/after_first_screen';
+import { firstContentDrawn, untilFirstContent } from '../utils/first_content';
 import { $en } from '../i18n/i18n';
 
 /** The height of each banner size's box. */
@@ -62,7 +62,7 @@ const TAG = 'ADS';
 
 /**
  * Sets up a screen's banners when it is first shown (once the app's first
- * screen has been painted), loads them after the next frame (in placement order, not awaited) and releases them when the
+ * screen's content has been painted), loads them after the next frame (in placement order, not awaited) and releases them when the
  * screen is removed. A failed banner is released at once and stays a text.
  */
 export function useBannerPlacements(placements: readonly BannerPlacement[]): PlacementState[] {
@@ -99,10 +99,13 @@ export function useBannerPlacements(placements: readonly BannerPlacement[]): Pla
       setStates(made.map((adObject) => ({ adObject, isLoaded: false, pending: true })));
     };
     // The SDK's ad objects are made in an effect (not during render) so each mount owns the ones its cleanup
-    // releases, and once the first screen has been painted, so an ad's frame and scripts never compete with it.
-    const cancel = whenFirstScreenShown(setUp);
+    // releases, and once the first screen's content has been painted, so an ad's frame and scripts never compete with it.
+    if (firstContentDrawn()) setUp();
+    else
+      void untilFirstContent().then(() => {
+        if (active) setUp();
+      });
     return () => {
-      cancel();
       active = false;
       for (const ad of made) ad.dispose();
     };

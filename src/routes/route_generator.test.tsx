@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Post } from '../models/post';
 import { RouteArgument } from '../models/route_argument';
@@ -30,6 +30,8 @@ async function built(element: ReactElement): Promise<Built> {
     return built(render(await loadScreen(load)));
   }
   const scope = element.props as { create?: () => unknown; children?: ReactElement };
+  // A wrapper that only holds the route (the story's first content, expected): the route inside it.
+  if (Object.keys(scope).length === 1 && isValidElement(scope.children)) return built(scope.children);
   if (typeof scope.create === 'function' && scope.children) {
     const props = scope as { create: () => unknown; children: ReactElement };
     return { screen: props.children.type, props: props.children.props as Record<string, unknown>, state: props.create() };

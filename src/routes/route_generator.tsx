@@ -1,11 +1,12 @@
 import { useIonRouter } from '@ionic/react';
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, type ReactElement } from 'react';
 import { ArchiveMonthArgument, RouteArgument } from '../models/route_argument';
 import { newsletterDialog } from '../elements/drawer/drawer_widget';
 import { MainPageProvider, MainPageState, MainPageWidget } from '../pages/main_page/main_page';
 import { DEFERRED_TAB_PAGES } from '../pages/main_page/main_tabs_view';
 import { SplashScreenWidget } from '../pages/splash/splash_screen';
 import { DeferredScreen, type ScreenLoader } from '../ui/deferred_screen';
+import { expectFirstContent } from '../utils/first_content';
 import { PushedPage, UNNAMED_PAGE_PATH } from './navigation';
 import { RouteNames } from './route_names';
 import { StoryAddress } from './story_address';
@@ -53,8 +54,17 @@ export const DEFERRED_SCREENS = {
   rest: [...Object.values(screens).filter((load) => load !== screens.newsDetails), ...DEFERRED_TAB_PAGES, newsletterDialog],
 } satisfies Record<string, readonly ScreenLoader<unknown>[]>;
 
-function deferred<M>(load: ScreenLoader<M>, render: (module: M) => ReactElement, holdsFirstScreen = false): ReactElement {
-  return <DeferredScreen load={load} render={render} holdsFirstScreen={holdsFirstScreen} />;
+function deferred<M>(load: ScreenLoader<M>, render: (module: M) => ReactElement): ReactElement {
+  return <DeferredScreen load={load} render={render} />;
+}
+
+/**
+ * A screen whose content is the first screen's largest paint (a story opened by its address): the
+ * run's later I/O waits for it. Said as the route is first committed, before its script has arrived.
+ */
+function ExpectsFirstContent({ children }: { children: ReactElement }): ReactElement {
+  useLayoutEffect(() => expectFirstContent(), []);
+  return children;
 }
 
 function isTabIndex(argument: unknown): argument is number {
@@ -81,15 +91,14 @@ export class RouteGenerator {
         // Opened by its address alone, the story page fetches the post it names (from the device, else the site).
         if (argument instanceof StoryAddress) {
           const { postId } = argument;
-          // It is then usually the first screen: the run's I/O waits for it (the page holds it on until its story is painted).
-          return deferred(
-            screens.newsDetails,
-            ({ NewsDetailsState, NewsDetailsProvider, NewsDetailsPage }) => (
-              <NewsDetailsState.Scope create={() => NewsDetailsProvider.forPostId(postId)}>
-                <NewsDetailsPage />
-              </NewsDetailsState.Scope>
-            ),
-            true,
+          return (
+            <ExpectsFirstContent>
+              {deferred(screens.newsDetails, ({ NewsDetailsState, NewsDetailsProvider, NewsDetailsPage }) => (
+                <NewsDetailsState.Scope create={() => NewsDetailsProvider.forPostId(postId)}>
+                  <NewsDetailsPage />
+                </NewsDetailsState.Scope>
+              ))}
+            </ExpectsFirstContent>
           );
         }
         if (!(argument instanceof RouteArgument) || argument.post === null) return <MissingArgumentRedirect />;

@@ -1,6 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { Suspense, use, useLayoutEffect, type ReactElement, type ReactNode } from 'react';
-import { holdFirstScreen } from './after_first_screen';
+import { Suspense, use, type ReactElement, type ReactNode } from 'react';
 import { useS } from './localization';
 
 /**
@@ -61,8 +60,6 @@ export interface DeferredScreenProps<M> {
   readonly render: (module: M) => ReactElement;
   /** What shows while the module arrives: a spinner unless given. */
   readonly fallback?: ReactNode;
-  /** The screen may be the first one (opened by its address): the run's I/O waits while its module arrives. */
-  readonly holdsFirstScreen?: boolean;
 }
 
 function Loaded<M>({ load, render }: Omit<DeferredScreenProps<M>, 'fallback'>) {
@@ -73,18 +70,12 @@ function Loaded<M>({ load, render }: Omit<DeferredScreenProps<M>, 'fallback'>) {
 }
 
 /** A screen built from a module fetched on demand, with a spinner while it arrives. */
-export function DeferredScreen<M>({ load, render, fallback = <ScreenLoading />, holdsFirstScreen = false }: DeferredScreenProps<M>) {
+export function DeferredScreen<M>({ load, render, fallback = <ScreenLoading /> }: DeferredScreenProps<M>) {
   return (
-    <Suspense fallback={holdsFirstScreen ? <FirstScreenHold>{fallback}</FirstScreenHold> : fallback}>
+    <Suspense fallback={fallback}>
       <Loaded load={load} render={render} />
     </Suspense>
   );
-}
-
-/** Holds the run's I/O back while it is shown (`holdFirstScreen`). */
-function FirstScreenHold({ children }: { children: ReactNode }) {
-  useLayoutEffect(() => holdFirstScreen(), []);
-  return children;
 }
 
 function ScreenLoading() {

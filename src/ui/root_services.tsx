@@ -75,6 +75,7 @@ export class RootServices {
   private setting?: LoadedSetting;
   private auth?: AuthService;
   private started = false;
+  private settingsRead?: Promise<void>;
 
   constructor(private readonly factories: RootServiceFactories = {}) {}
 
@@ -96,6 +97,14 @@ export class RootServices {
    * the settings service, whose result the loaded setting announces, and,
    * once that has ended, the favourites load (not awaited). Later calls do nothing.
    */
+  /**
+   * Starts the start-up read of the live address and the channel id, once. `start()` does; a screen
+   * that needs it before the run's other I/O starts (Live TV, the video screens) asks for it itself.
+   */
+  startSettings(): Promise<void> {
+    return (this.settingsRead ??= this.loadedSetting.load(() => this.settingsService.initSettings()));
+  }
+
   start(): void {
     if (this.started) return;
     this.started = true;
@@ -107,7 +116,7 @@ export class RootServices {
         log.error('opening the favourites failed', error);
       }
     };
-    const settings = this.loadedSetting.load(() => this.settingsService.initSettings());
+    const settings = this.startSettings();
     // The database engine is a large download: it waits until the live address has been read
     // (the Live TV tab's player needs that first); a screen that needs the favourites sooner opens them itself.
     void settings.then(openFavourites, openFavourites);

@@ -1,7 +1,8 @@
 import { IonHeader } from '@ionic/react';
-import { useDeferredValue, type ReactNode } from 'react';
+import { useDeferredValue, useLayoutEffect, useState, type ReactNode } from 'react';
 import { TintedIcon } from '../../elements/tinted_icon';
 import { useS } from '../../ui/localization';
+import { expectFirstContent } from '../../utils/first_content';
 import { LivePage } from '../main_tabs/live/live_page';
 import { SampleNewsTabPageWidget } from '../main_tabs/news_tab/sample_news_tab_page';
 import { DeferredScreen, type ScreenLoader } from '../../ui/deferred_screen';
@@ -41,6 +42,13 @@ export function MainTabsView({ initialTab, toolbar }: { initialTab: number; tool
   // The pages are made in a transition: the app bar and the tab row are drawn first, and a page's
   // content is rendered in slices the browser can draw and take input between (no long task).
   const mounted = useDeferredValue(wanted, NO_TABS);
+  // Live TV's poster and a news tab's rows are the first screen's content, which the run's later I/O waits for.
+  // Only the tab the page opened on counts.
+  const [openedOn] = useState(initialTab);
+  useLayoutEffect(() => {
+    const kind = MAIN_TABS[openedOn]?.kind;
+    if (kind === 'live' || kind === 'news') expectFirstContent();
+  }, [openedOn]);
 
   return (
     <>

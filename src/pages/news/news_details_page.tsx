@@ -1,12 +1,11 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar, useIonViewWillEnter } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useDeferredValue, useEffect, useState, type CSSProperties } from 'react';
 import type { Post } from '../../models/post';
 import { useLangOf, useS } from '../../ui/localization';
 import { useApp } from '../../ui/media';
 import { definePageState } from '../../ui/page_state';
 import { useSettingsService } from '../../ui/root_services';
-import { holdFirstScreen, whenFirstScreenShown } from '../../ui/after_first_screen';
 import { useStoredFavouritesPart } from '../../ui/stored_favourites';
 import { CategoryConfig } from '../../config/category_ids_for_backend';
 import { CachedImage } from '../../elements/cached_image';
@@ -22,6 +21,7 @@ import { postImageAddress } from '../../models/post_image';
 import { useAppNavigator } from '../../routes/navigation';
 import { RouteNames } from '../../routes/route_names';
 import { NewsDetailsProvider } from './news_details_provider';
+import { markFirstContent, untilFirstContent } from '../../utils/first_content';
 import './news_details_page.css';
 
 export { NewsDetailsProvider } from './news_details_provider';
@@ -53,40 +53,39 @@ export function NewsDetailsPage() {
   useStoredFavouritesPart(() => `${provider.favourite?.id ?? ''}:${provider.favouriteBusy ? 1 : 0}`);
   const barTitleLang = useLangOf(strings.storyBarTitle);
 
+  // Opened first, the story (or the message in its place) is the first screen's content, which the run's later I/O
+  // waits for: the message, or the story with its picture (below).
+  useEffect(() => {
+    if (state === 'unavailable') markFirstContent();
+  }, [state]);
+
   // Opened by its address alone: find the post (a page opened from a row already has it).
   useEffect(() => void provider.loadPost(), [provider]);
-  // Opened by its address, the story is the first screen: the run's I/O (the database engine,
-  // Firestore, the screens fetched ahead) waits until its text and picture have been painted, or
-  // its message when it cannot be had.
-  const firstScreen = useRef<(() => void) | null>(null);
-  useLayoutEffect(() => {
-    if (provider.state !== 'loading') return;
-    const release = holdFirstScreen();
-    firstScreen.current = release;
-    return () => {
-      firstScreen.current = null;
-      release();
-    };
-  }, [provider]);
-  const releaseFirstScreen = useCallback(() => firstScreen.current?.(), []);
-  useEffect(() => {
-    if (state === 'unavailable') releaseFirstScreen();
-  }, [state, releaseFirstScreen]);
-  // Once shown and the first screen painted, after a frame, so the write never holds the story up.
+  // Once shown and the first screen's content painted, after a frame, so the write never holds the story up.
   const shown = state === 'shown';
   useEffect(() => {
     if (!shown) return;
+    let live = true;
     let frame = 0;
-    const cancel = whenFirstScreenShown(() => (frame = requestAnimationFrame(() => void provider.keepForOffline())));
+    void untilFirstContent().then(() => {
+      if (live) frame = requestAnimationFrame(() => void provider.keepForOffline());
+    });
     return () => {
-      cancel();
+      live = false;
       cancelAnimationFrame(frame);
     };
   }, [provider, shown]);
 
-  // Whether the story is a favourite: read once it is shown (after the first screen), and again whenever the page is shown again.
+  // Whether the story is a favourite: read once it is shown (after the first screen's content), and again whenever the page is shown again.
   useEffect(() => {
-    if (shown) return whenFirstScreenShown(() => void provider.readFavourite());
+    if (!shown) return;
+    let live = true;
+    void untilFirstContent().then(() => {
+      if (live) void provider.readFavourite();
+    });
+    return () => {
+      live = false;
+    };
   }, [provider, shown]);
   useIonViewWillEnter(() => void provider.readFavourite(), [provider]);
   const isFavourite = provider.favourite !== null;
@@ -137,7 +136,7 @@ export function NewsDetailsPage() {
       </IonHeader>
       <IonContent className="story-content">
         {drawn ? (
-          <StoryBody key={drawn.modifiedGmt ?? ''} post={drawn} provider={provider} banner={banner} onPictureSettled={releaseFirstScreen} />
+          <StoryBody key={drawn.modifiedGmt ?? ''} post={drawn} provider={provider} banner={banner} />
         ) : state !== 'unavailable' ? (
           <div className="story-status" aria-busy="true" data-testid="story-loading">
             <IonSpinner name="crescent" aria-label={strings.storyLoading} />
@@ -156,7 +155,7 @@ export function NewsDetailsPage() {
   );
 }
 
-function StoryBody({ post, provider, banner, onPictureSettled }: { post: Post; provider: NewsDetailsProvider; banner: PlacementState | undefined; onPictureSettled: () => void }) {
+function StoryBody({ post, provider, banner }: { post: Post; provider: NewsDetailsProvider; banner: PlacementState | undefined }) {
   const app = useApp();
   const strings = useS();
   const settingsService = useSettingsService();
@@ -178,7 +177,7 @@ function StoryBody({ post, provider, banner, onPictureSettled }: { post: Post; p
         {title}
       </h1>
       <div className="story-picture" data-testid="story-picture">
-        <CachedImage src={image} placeholder={STORY_PLACEHOLDER} alt={image ? strings.storyPicture : ''} priority onSettled={onPictureSettled} />
+        <CachedImage src={image} placeholder={STORY_PLACEHOLDER} alt={image ? strings.storyPicture : ''} priority onSettled={markFirstContent} />
       </div>
       <div className="story-gap" />
       <div className="story-text text-body-large" style={padding} data-testid="story-text" lang={textLang}>

@@ -1,8 +1,11 @@
 import { IonPage } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { useAppNavigator } from '../../routes/navigation';
 import { RouteNames } from '../../routes/route_names';
+import { afterNextPaint } from '../../ui/after_first_screen';
 import { useS } from '../../ui/localization';
+import { useRootServices } from '../../ui/root_services';
+import { expectFirstContent } from '../../utils/first_content';
 
 const SPLASH_DURATION_MS = 3000;
 const SPLASH_PICTURE = 'assets/img/splash.jpeg';
@@ -24,6 +27,14 @@ export const SPLASH_SIZES = 'max(100vw, 56.25vh)';
 export function SplashScreenWidget({ autoProceed }: { autoProceed: boolean }) {
   const navigator = useAppNavigator();
   const strings = useS();
+
+  // The main page follows: its first content (Live TV's poster) is what the run's later I/O waits for,
+  // and the live address it needs is read meanwhile.
+  const services = useRootServices();
+  useLayoutEffect(() => {
+    if (autoProceed) expectFirstContent();
+  }, [autoProceed]);
+  useEffect(() => (autoProceed ? afterNextPaint(() => void services.startSettings()) : undefined), [autoProceed, services]);
 
   useEffect(() => {
     if (!autoProceed) return;

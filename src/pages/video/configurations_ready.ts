@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StartupWait } from '../../config/application';
+import { afterNextPaint } from '../../ui/after_first_screen';
 import { useRootServices, type LoadedSetting } from '../../ui/root_services';
 
 interface Wait {
@@ -40,17 +41,21 @@ function waitFor(entry: LoadedSetting): Wait {
  * answer uses it.
  */
 export function useConfigurationsReady(): boolean {
-  const entry = useRootServices().loadedSetting;
+  const services = useRootServices();
+  const entry = services.loadedSetting;
   const [ready, setReady] = useState(() => entry.state !== 'pending' || waitFor(entry).over);
   useEffect(() => {
     if (ready) return;
     let active = true;
+    // The read starts with the run's other I/O, after the first content; a screen waiting for it asks at once (after its first paint).
+    const cancelRead = afterNextPaint(() => void services.startSettings());
     void waitFor(entry).done.then(() => {
       if (active) setReady(true);
     });
     return () => {
       active = false;
+      cancelRead();
     };
-  }, [entry, ready]);
+  }, [services, entry, ready]);
   return ready;
 }

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { deployment } from '../../../config/env';
+import { markFirstContent } from '../../../utils/first_content';
 
 const KEPT_ID_KEY = 'zelmo.liveVideoId';
 const VIDEO_ID = /^[_\-a-zA-Z0-9]{11}$/;
@@ -55,7 +56,11 @@ export function LivePoster({ id }: { id: string | null }) {
       aria-hidden="true"
       decoding="async"
       fetchPriority="high"
-      onError={() => setFailed(id)}
+      onLoad={markFirstContent}
+      onError={() => {
+        setFailed(id);
+        markFirstContent();
+      }}
     />
   );
 }

@@ -9,6 +9,7 @@ import { RouteNames, isRoutePath } from '../../../routes/route_names';
 import { lifecycleSeam, type AppLifecycleState } from '../../../platform/lifecycle';
 import { orientationSeam } from '../../../platform/orientation';
 import type { PlayerController, PlayerState } from '../../../platform/youtube';
+import { markFirstContent } from '../../../utils/first_content';
 import { log, textOf } from '../../../utils/logger';
 import { useConfigurationsReady } from '../../video/configurations_ready';
 import { useFullScreen } from '../../video/full_screen';
@@ -74,6 +75,10 @@ function LivePlayer({ isFullScreen, onFullScreen }: { isFullScreen: boolean; onF
   const strings = useS();
   const [videoId] = useState(() => liveVideoIdOf(Configurations.youtubeLiveVideoId) ?? '');
   useEffect(() => keepLiveVideoId(videoId), [videoId]);
+  // No live id: no poster to wait for.
+  useEffect(() => {
+    if (videoId === '') markFirstContent();
+  }, [videoId]);
   const controller = useRef<PlayerController | null>(null);
   const [state, setState] = useState<PlayerState>('unstarted');
   const [shown, setShown] = useState(false);

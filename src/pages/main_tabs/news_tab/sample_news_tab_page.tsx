@@ -11,6 +11,7 @@ import { RefresherContent } from '../../../elements/refresher_content';
 import { Responsive } from '../../../elements/responsive';
 import { VerticalNewsListShimmer } from '../../../elements/vertical_news_list_shimmer';
 import { aroundTime, fetchTimeText } from '../../../helpers/fetch_time';
+import { markFirstContent } from '../../../utils/first_content';
 import { useFavouritesLink } from '../../news/favorites_links';
 import { SampleNewsTabPageProvider } from './sample_news_tab_page_provider';
 import './sample_news_tab_page.css';
@@ -74,6 +75,11 @@ function SampleNewsTabPageView() {
   const earlier = view.shownFetchedAt !== null;
   const showRows = rowsShown(view);
   const freshRows = showRows && !view.isLoading && !earlier;
+  const contentDrawn = showRows || !view.isLoading;
+  useLayoutEffect(() => {
+    // The rows (or the message in their place) of the tab shown first are the first screen's content.
+    if (contentDrawn && provider.frameKey.current?.closest('[inert]') === null) markFirstContent();
+  }, [contentDrawn, provider]);
   useLayoutEffect(() => {
     // The frame after this commit is the one that draws the rows.
     if (showRows && !rowsMarked.current) {
