@@ -29,6 +29,9 @@ async function built(element: ReactElement): Promise<Built> {
     const { load, render } = element.props as DeferredScreenProps<unknown>;
     return built(render(await loadScreen(load)));
   }
+  // A wrapper with nothing but its child (the story's first-content mark): the screen is inside.
+  const wrapped = element.props as { children?: unknown };
+  if (isValidElement(wrapped.children) && Object.keys(wrapped).length === 1) return built(wrapped.children);
   const scope = element.props as { create?: () => unknown; children?: ReactElement };
   // A wrapper that only holds the route (the story's first content, expected): the route inside it.
   if (Object.keys(scope).length === 1 && isValidElement(scope.children)) return built(scope.children);
