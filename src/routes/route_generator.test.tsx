@@ -33,8 +33,6 @@ async function built(element: ReactElement): Promise<Built> {
   const wrapped = element.props as { children?: unknown };
   if (isValidElement(wrapped.children) && Object.keys(wrapped).length === 1) return built(wrapped.children);
   const scope = element.props as { create?: () => unknown; children?: ReactElement };
-  // A wrapper that only holds the route (the story's first content, expected): the route inside it.
-  if (Object.keys(scope).length === 1 && isValidElement(scope.children)) return built(scope.children);
   if (typeof scope.create === 'function' && scope.children) {
     const props = scope as { create: () => unknown; children: ReactElement };
     return { screen: props.children.type, props: props.children.props as Record<string, unknown>, state: props.create() };
