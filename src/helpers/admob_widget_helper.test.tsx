@@ -42,8 +42,8 @@ function fakeAds() {
   return { made, loadOrder, loadedInPlace };
 }
 
-function Screen({ placements, online }: { placements: readonly BannerPlacement[]; online: { internetStatus: boolean } }) {
-  const states = useBannerPlacements(placements);
+function Screen({ placements, online, afterFirstContent = false }: { placements: readonly BannerPlacement[]; online: { internetStatus: boolean }; afterFirstContent?: boolean }) {
+  const states = useBannerPlacements(placements, { afterFirstContent });
   return (
     <div>
       {placements.map((placement, i) => (
@@ -69,12 +69,12 @@ afterEach(() => {
 });
 
 describe('banner placements', () => {
-  it('are set up only once the first screen’s content has been painted', async () => {
+  it('with afterFirstContent, are set up only once the first screen’s content has been painted', async () => {
     resetFirstContentForTests();
     expectFirstContent();
     endWaitUnlessExpected();
     const ads = fakeAds();
-    render(<Screen placements={AdPlacements.storyPage} online={{ internetStatus: true }} />);
+    render(<Screen placements={AdPlacements.storyPage} online={{ internetStatus: true }} afterFirstContent />);
     await nextFrame();
     expect(ads.made).toEqual([]);
     // Its box is kept meanwhile, so the banner's arrival moves nothing.

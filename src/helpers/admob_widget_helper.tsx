@@ -61,11 +61,11 @@ export interface PlacementState {
 const TAG = 'ADS';
 
 /**
- * Sets up a screen's banners when it is first shown (once the app's first
- * screen's content has been painted), loads them after the next frame (in placement order, not awaited) and releases them when the
+ * Sets up a screen's banners when it is first shown (with `afterFirstContent`,
+ * once the app's first screen's content has been painted: the story page's), loads them after the next frame (in placement order, not awaited) and releases them when the
  * screen is removed. A failed banner is released at once and stays a text.
  */
-export function useBannerPlacements(placements: readonly BannerPlacement[]): PlacementState[] {
+export function useBannerPlacements(placements: readonly BannerPlacement[], { afterFirstContent = false }: { readonly afterFirstContent?: boolean } = {}): PlacementState[] {
   // The placements of a screen are fixed: the first ones are used for its whole life.
   const [initial] = useState(placements);
   const [states, setStates] = useState<PlacementState[]>(() => initial.map(() => ({ adObject: null, isLoaded: false, pending: true })));
@@ -100,7 +100,7 @@ export function useBannerPlacements(placements: readonly BannerPlacement[]): Pla
     };
     // The SDK's ad objects are made in an effect (not during render) so each mount owns the ones its cleanup
     // releases, and once the first screen's content has been painted, so an ad's frame and scripts never compete with it.
-    if (firstContentDrawn()) setUp();
+    if (!afterFirstContent || firstContentDrawn()) setUp();
     else
       void untilFirstContent().then(() => {
         if (active) setUp();
@@ -109,7 +109,7 @@ export function useBannerPlacements(placements: readonly BannerPlacement[]): Pla
       active = false;
       for (const ad of made) ad.dispose();
     };
-  }, [initial]);
+  }, [initial, afterFirstContent]);
 
   // Each ad loads once the commit that shows its view has run and the next frame is drawn: its
   // element is then in place, and a frame moved after it began loading would load its page again.

@@ -46,7 +46,8 @@ export function NewsDetailsPage() {
   const drawn = useDeferredValue(post);
   const strings = useS();
   const navigator = useAppNavigator();
-  const [banner] = useBannerPlacements(AdPlacements.storyPage);
+  // Opened by its address, the story is the first content: its banner's frame comes after it.
+  const [banner] = useBannerPlacements(AdPlacements.storyPage, { afterFirstContent: true });
   const comfort = useComfortDialog();
   const settingsService = useSettingsService();
   // The heart follows the favourites store, whichever screen changed it; the page is drawn again only when it changes.
