@@ -57,6 +57,34 @@ test.describe('story addresses', () => {
     expect(asked).toEqual([post.id, post.id]);
   });
 
+  test('opened by its address, the story and its picture come before the run’s other loads, also on a reload', async ({ page, gotoApp }) => {
+    const [post] = await sitePosts(page, '27');
+    if (!post) throw new Error('no demo posts');
+    for (const reload of [false, true]) {
+      if (reload) await page.reload();
+      else await gotoApp(`/NewsDetails?post=${post.id}`);
+      await expect(page.getByTestId('story-title')).toHaveText(titleText(post.title.rendered));
+      await expect(page.getByTestId('story-picture').locator('.cached-image')).toHaveAttribute('data-status', 'loaded');
+      // The run's loads follow: the banner's frame comes, and the database engine (the favourites are read).
+      await expect(page.getByTestId('ad-frame')).toHaveCount(1);
+      const seen = () =>
+        page.evaluate((id) => {
+          const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+          const picture = entries.find((entry) => entry.name.endsWith(`/media/wp/${id}.png`));
+          // What the story's first paint does not need: the database engine, Firestore, the ad frame, the screens fetched ahead.
+          const later = entries.filter((entry) => /sqlite\.worker|documents:|\/ad-frame\.html|\/assets\/months_archive-/.test(entry.name));
+          return {
+            sqlite: later.some((entry) => entry.name.includes('sqlite')),
+            before: later.filter((entry) => !picture || entry.startTime < picture.responseEnd).map((entry) => entry.name),
+          };
+        }, post.id);
+      await expect.poll(async () => (await seen()).sqlite).toBe(true);
+      expect((await seen()).before).toEqual([]);
+      // The entry asked for the page's own script itself, beside start-up's.
+      await expect(page.locator('head link[rel="modulepreload"][href*="/news_details_page-"]')).toHaveCount(1);
+    }
+  });
+
   for (const [why, fault, id, then] of [
     ['the site is down', { down: true }, null, ', and Try again brings the story once the site is back'],
     ['the site has no such post', {}, 987654, ''],

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { requestEarly } from '../api/early_answers';
 import { HttpBody, HTTPManager } from '../api/http_manager';
 import { PostRepository } from '../repositories/posts_repository';
-import { earlyRequestOf } from './early_request';
+import { earlyRequestOf, storyFileLinks } from './early_request';
 
 const ROOT = 'https://site.example/wp-json/wp/v2/';
 
@@ -26,6 +26,20 @@ describe('the request sent before start-up', () => {
   it('is none without a site root, or with a malformed one', () => {
     expect(earlyRequestOf({ pathname: '/Pages', search: '?tab=home' }, null)).toBeNull();
     expect(earlyRequestOf({ pathname: '/Pages', search: '?tab=home' }, 'not a root/')).toBeNull();
+  });
+});
+
+describe('the story page’s files fetched ahead', () => {
+  const files = '/assets/news_details_page-a1.js /assets/shared-b2.js /assets/news_details_page-c3.css';
+  it.each([
+    ['/NewsDetails', '?arg=3&post=2101', files, ['modulepreload /assets/news_details_page-a1.js', 'modulepreload /assets/shared-b2.js', 'preload /assets/news_details_page-c3.css']],
+    ['/NewsDetails', '?post=0', files, []],
+    ['/Pages', '?tab=home', files, []],
+    ['/NewsDetails', '?post=2101', null, []],
+    // Only the build's own scripts and style sheets, by path.
+    ['/NewsDetails', '?post=2101', 'https://elsewhere.example/x.js //elsewhere.example/y.js /assets/z.html /assets/ok.js', ['modulepreload /assets/ok.js']],
+  ])('%s%s with %s', (pathname, search, named, expected) => {
+    expect(storyFileLinks({ pathname, search }, named).map(({ rel, href }) => `${rel} ${href}`)).toEqual(expected);
   });
 });
 

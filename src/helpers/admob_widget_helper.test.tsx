@@ -5,6 +5,7 @@ import { Application } from '../config/application';
 import { adsSeam, type AdsPlatform, type BannerAd, type BannerAdRequest } from '../platform/ads';
 import { restoreStandIns, standIn } from '../test/stand_ins';
 import { AdPlacements, BannerPlace, useBannerPlacements, type BannerPlacement } from './admob_widget_helper';
+import { endWaitUnlessExpected, expectFirstContent, markFirstContent, resetFirstContentForTests } from '../utils/first_content';
 
 /** An ads SDK stand-in whose events the test fires by hand. */
 function fakeAds() {
@@ -41,8 +42,8 @@ function fakeAds() {
   return { made, loadOrder, loadedInPlace };
 }
 
-function Screen({ placements, online }: { placements: readonly BannerPlacement[]; online: { internetStatus: boolean } }) {
-  const states = useBannerPlacements(placements);
+function Screen({ placements, online, afterFirstContent = false }: { placements: readonly BannerPlacement[]; online: { internetStatus: boolean }; afterFirstContent?: boolean }) {
+  const states = useBannerPlacements(placements, { afterFirstContent });
   return (
     <div>
       {placements.map((placement, i) => (
@@ -56,6 +57,9 @@ const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimatio
 
 beforeEach(() => {
   Application.debug = true;
+  // The app's first screen is up (it expected no content of its own).
+  resetFirstContentForTests();
+  endWaitUnlessExpected();
 });
 afterEach(() => {
   cleanup();
@@ -65,6 +69,22 @@ afterEach(() => {
 });
 
 describe('banner placements', () => {
+  it('with afterFirstContent, are set up only once the first screen’s content has been painted', async () => {
+    resetFirstContentForTests();
+    expectFirstContent();
+    endWaitUnlessExpected();
+    const ads = fakeAds();
+    render(<Screen placements={AdPlacements.storyPage} online={{ internetStatus: true }} afterFirstContent />);
+    await nextFrame();
+    expect(ads.made).toEqual([]);
+    // Its box is kept meanwhile, so the banner's arrival moves nothing.
+    expect(screen.getByTestId('banner-place').style.minHeight).toBe('100px');
+    markFirstContent();
+    await vi.waitFor(() => expect(ads.made.map((ad) => ad.size)).toEqual(['largeBanner']));
+    await nextFrame();
+    expect(ads.loadOrder).toEqual(['largeBanner:/000000/demo-primary']);
+  });
+
   it('sets up on first show, loads after the first frame in order, and shows the loaded ad in its box', async () => {
     const ads = fakeAds();
     render(<Screen placements={AdPlacements.liveTv} online={{ internetStatus: true }} />);

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { adsSeam, adUnitIds, type AdUnit, type BannerAd, type BannerSize } from '../platform/ads';
 import { UtilLogger } from '../utils/logger';
+import { firstContentDrawn, untilFirstContent } from '../utils/first_content';
 import { $en } from '../i18n/i18n';
 
 /** The height of each banner size's box. */
@@ -60,11 +61,11 @@ export interface PlacementState {
 const TAG = 'ADS';
 
 /**
- * Sets up a screen's banners when it is first shown, loads them after its
- * first frame (in placement order, not awaited) and releases them when the
+ * Sets up a screen's banners when it is first shown (with `afterFirstContent`,
+ * once the app's first screen's content has been painted: the story page's), loads them after the next frame (in placement order, not awaited) and releases them when the
  * screen is removed. A failed banner is released at once and stays a text.
  */
-export function useBannerPlacements(placements: readonly BannerPlacement[]): PlacementState[] {
+export function useBannerPlacements(placements: readonly BannerPlacement[], { afterFirstContent = false }: { readonly afterFirstContent?: boolean } = {}): PlacementState[] {
   // The placements of a screen are fixed: the first ones are used for its whole life.
   const [initial] = useState(placements);
   const [states, setStates] = useState<PlacementState[]>(() => initial.map(() => ({ adObject: null, isLoaded: false, pending: true })));
@@ -72,35 +73,43 @@ export function useBannerPlacements(placements: readonly BannerPlacement[]): Pla
   useEffect(() => {
     const ads = adsSeam.current;
     let active = true;
+    let made: BannerAd[] = [];
     const update = (index: number, change: (state: PlacementState) => PlacementState) => {
       if (!active) return; // an event after the screen was removed changes nothing
       setStates((current) => current.map((state, i) => (i === index ? change(state) : state)));
     };
-    const made = initial.map((placement, index) =>
-      ads.createBanner({
-        size: placement.size,
-        adUnitId: adUnitIds[placement.adUnit],
-        listener: {
-          onAdLoaded: () => update(index, (state) => ({ ...state, isLoaded: true, pending: false })),
-          onAdFailedToLoad: (ad, error) => {
-            ad.dispose();
-            UtilLogger.log(TAG, `Ad failed to load: ${error.message}`);
-            update(index, (state) => ({ ...state, adObject: null, pending: false }));
+    const setUp = () => {
+      made = initial.map((placement, index) =>
+        ads.createBanner({
+          size: placement.size,
+          adUnitId: adUnitIds[placement.adUnit],
+          listener: {
+            onAdLoaded: () => update(index, (state) => ({ ...state, isLoaded: true, pending: false })),
+            onAdFailedToLoad: (ad, error) => {
+              ad.dispose();
+              UtilLogger.log(TAG, `Ad failed to load: ${error.message}`);
+              update(index, (state) => ({ ...state, adObject: null, pending: false }));
+            },
+            onAdOpened: () => UtilLogger.log(TAG, 'Ad opened.'),
+            onAdClosed: () => UtilLogger.log(TAG, 'Ad closed.'),
+            onAdImpression: () => UtilLogger.log(TAG, 'Ad impression.'),
           },
-          onAdOpened: () => UtilLogger.log(TAG, 'Ad opened.'),
-          onAdClosed: () => UtilLogger.log(TAG, 'Ad closed.'),
-          onAdImpression: () => UtilLogger.log(TAG, 'Ad impression.'),
-        },
-      }),
-    );
-    // The SDK's ad objects are made here (not during render) so each mount owns the ones its cleanup releases.
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- publishing those external objects to the render
-    setStates(made.map((adObject) => ({ adObject, isLoaded: false, pending: true })));
+        }),
+      );
+      setStates(made.map((adObject) => ({ adObject, isLoaded: false, pending: true })));
+    };
+    // The SDK's ad objects are made in an effect (not during render) so each mount owns the ones its cleanup
+    // releases, and once the first screen's content has been painted, so an ad's frame and scripts never compete with it.
+    if (!afterFirstContent || firstContentDrawn()) setUp();
+    else
+      void untilFirstContent().then(() => {
+        if (active) setUp();
+      });
     return () => {
       active = false;
       for (const ad of made) ad.dispose();
     };
-  }, [initial]);
+  }, [initial, afterFirstContent]);
 
   // Each ad loads once the commit that shows its view has run and the next frame is drawn: its
   // element is then in place, and a frame moved after it began loading would load its page again.

@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar, useIonViewWillEnter } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useDeferredValue, useEffect, useState, type CSSProperties } from 'react';
 import type { Post } from '../../models/post';
 import { useLangOf, useS } from '../../ui/localization';
 import { useApp } from '../../ui/media';
@@ -21,7 +21,7 @@ import { postImageAddress } from '../../models/post_image';
 import { useAppNavigator } from '../../routes/navigation';
 import { RouteNames } from '../../routes/route_names';
 import { NewsDetailsProvider } from './news_details_provider';
-import { markFirstContent } from '../../utils/first_content';
+import { markFirstContent, untilFirstContent } from '../../utils/first_content';
 import './news_details_page.css';
 
 export { NewsDetailsProvider } from './news_details_provider';
@@ -41,9 +41,13 @@ export const STORY_PLACEHOLDER = 'assets/img/placeholders/image_placeholder.png'
 export function NewsDetailsPage() {
   const provider = NewsDetailsState.useWatched();
   const { post, state } = provider;
+  // A story found after the page was drawn (opened by its address) is drawn as a transition: its
+  // body is rendered in slices between which the browser can paint and take input.
+  const drawn = useDeferredValue(post);
   const strings = useS();
   const navigator = useAppNavigator();
-  const [banner] = useBannerPlacements(AdPlacements.storyPage);
+  // Opened by its address, the story is the first content: its banner's frame comes after it.
+  const [banner] = useBannerPlacements(AdPlacements.storyPage, { afterFirstContent: true });
   const comfort = useComfortDialog();
   const settingsService = useSettingsService();
   // The heart follows the favourites store, whichever screen changed it; the page is drawn again only when it changes.
@@ -58,17 +62,31 @@ export function NewsDetailsPage() {
 
   // Opened by its address alone: find the post (a page opened from a row already has it).
   useEffect(() => void provider.loadPost(), [provider]);
-  // Once shown, after the first frame, so the write never holds the story up.
+  // Once shown and the first screen's content painted, after a frame, so the write never holds the story up.
   const shown = state === 'shown';
   useEffect(() => {
     if (!shown) return;
-    const frame = requestAnimationFrame(() => void provider.keepForOffline());
-    return () => cancelAnimationFrame(frame);
+    let live = true;
+    let frame = 0;
+    void untilFirstContent().then(() => {
+      if (live) frame = requestAnimationFrame(() => void provider.keepForOffline());
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
   }, [provider, shown]);
 
-  // Whether the story is a favourite: read once it is shown, and again whenever the page is shown again.
+  // Whether the story is a favourite: read once it is shown (after the first screen's content), and again whenever the page is shown again.
   useEffect(() => {
-    if (shown) void provider.readFavourite();
+    if (!shown) return;
+    let live = true;
+    void untilFirstContent().then(() => {
+      if (live) void provider.readFavourite();
+    });
+    return () => {
+      live = false;
+    };
   }, [provider, shown]);
   useIonViewWillEnter(() => void provider.readFavourite(), [provider]);
   const isFavourite = provider.favourite !== null;
@@ -118,9 +136,9 @@ export function NewsDetailsPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="story-content">
-        {post ? (
-          <StoryBody key={post.modifiedGmt ?? ''} post={post} provider={provider} banner={banner} />
-        ) : state === 'loading' ? (
+        {drawn ? (
+          <StoryBody key={drawn.modifiedGmt ?? ''} post={drawn} provider={provider} banner={banner} />
+        ) : state !== 'unavailable' ? (
           <div className="story-status" aria-busy="true" data-testid="story-loading">
             <IonSpinner name="crescent" aria-label={strings.storyLoading} />
           </div>

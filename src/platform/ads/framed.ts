@@ -80,7 +80,6 @@ export function framedAds({ frameUrl, readyTimeoutMs = READY_TIMEOUT_MS, loadTim
       this.frame.height = String(height);
       this.frame.setAttribute('scrolling', 'no');
       Object.assign(this.frame.style, { display: 'block', border: '0', width: `${width}px`, height: `${height}px` });
-      this.element.append(this.frame);
     }
 
     get isDisposed(): boolean {
@@ -99,7 +98,10 @@ export function framedAds({ frameUrl, readyTimeoutMs = READY_TIMEOUT_MS, loadTim
       // A frame loads only in the document.
       if (!this.element.isConnected) holder().append(this.element);
       this.timer = setTimeout(() => this.fail('The ad frame did not answer'), readyTimeoutMs);
+      // Put in place with its address already set, the frame goes straight to its page: a frame
+      // without one would first make an empty page and then replace it, in the same task.
       this.frame.src = frameUrl;
+      this.element.append(this.frame);
     }
 
     receive(message: AdFrameEvent): void {
